@@ -1,0 +1,98 @@
+/**
+ * The one request helper. It owns the URL rule (rootUrl + endpoint), the token
+ * rule (read from Storage at the moment of sending), the envelope, the debug
+ * log (token stripped) and the failure path. Every service is a few
+ * declarative lines over it.
+ */
+import type { HttpPort, LogPort, QueryFields } from '../platform/ports';
+import type { Config } from '../config';
+import type { Storage } from './storage';
+
+/** The envelope of every answer. `errorCode` may be absent (or mistyped) in a malformed answer. */
+export interface ApiResult<T = unknown> {
+  errorCode?: unknown;
+  errorMsg?: string;
+  resultData?: T;
+}
+
+/** Read and hint requests give up after this long. */
+export const QUERY_TIMEOUT_MS = 20000;
+
+/** True when an answer is a success: `errorCode` is exactly the number 0. */
+export function isSuccess(result: ApiResult | undefined | null): boolean {
+  return !!result && result.errorCode === 0;
+}
+
+/**
+ * Makes an envelope out of whatever JSON came back, so that no screen crashes on
+ * a malformed answer: a non-object becomes an answer without `errorCode`.
+ */
+export function toApiResult(body: unknown): ApiResult {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
+  return body as ApiResult;
+}
+
+/** The form of an answer that may be logged: any `token` field removed at any depth. */
+export function loggable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(loggable);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      if (key === 'token') continue;
+      out[key] = loggable(field);
+    }
+    return out;
+  }
+  return value;
+}
+
+export class ApiClient {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly storage: Storage,
+    private readonly config: Config,
+    private readonly log: LogPort,
+  ) {}
+
+  /** Builds the URL of an endpoint from the current rootUrl. */
+  url(endpoint: string): string {
+    return this.config.rootUrl + endpoint;
+  }
+
+  /** The token as stored right now: null before the first login, "" after a logout. */
+  token(): string | null {
+    const token = this.storage.get('token');
+    return typeof token === 'string' ? token : null;
+  }
+
+  /** Query form: GET with `token` (and any other fields) as query parameters, 20000 ms. */
+  async query(endpoint: string, fields: QueryFields = {}): Promise<ApiResult> {
+    const body = await this.http.getJson(this.url(endpoint), { token: this.token(), ...fields }, QUERY_TIMEOUT_MS);
+    return this.received(endpoint, body);
+  }
+
+  /** Body form for member requests: POST of `token` and the fields as JSON, no time-out. */
+  async post(endpoint: string, fields: Record<string, unknown> = {}): Promise<ApiResult> {
+    const body = await this.http.postJson(this.url(endpoint), { token: this.token(), ...fields });
+    return this.received(endpoint, body);
+  }
+
+  /** Body form for the account endpoints, which carry no token. */
+  async postAnonymous(endpoint: string, fields: Record<string, unknown>): Promise<ApiResult> {
+    const body = await this.http.postJson(this.url(endpoint), fields);
+    return this.received(endpoint, body);
+  }
+
+  /** Hint form: POST of {token, search} with `token` also in the query, 20000 ms. */
+  async hint(endpoint: string, fields: Record<string, unknown>): Promise<ApiResult> {
+    const token = this.token();
+    const body = await this.http.postJson(this.url(endpoint), { token, ...fields }, { query: { token }, timeoutMs: QUERY_TIMEOUT_MS });
+    return this.received(endpoint, body);
+  }
+
+  private received(endpoint: string, body: unknown): ApiResult {
+    const result = toApiResult(body);
+    this.log.debug(`[${endpoint}]`, loggable(result));
+    return result;
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * The composition root of the service layer: every service is created once here
+ * and the same instances are handed to every controller. Tests call
+ * createServices over a fake platform to get fresh instances.
+ */
+import type { Platform } from '../platform/ports';
+import type { Config } from '../config';
+import { AppEvents, type DisplayOracle } from './events';
+import { ApiClient } from './api';
+import type { Storage } from './storage';
+
+export interface Services {
+  readonly platform: Platform;
+  readonly config: Config;
+  readonly events: AppEvents;
+  readonly storage: Storage;
+  readonly api: ApiClient;
+  // Each area adds its services below, one line each.
+}
+
+export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
+  const events = new AppEvents(display);
+  const api = new ApiClient(platform.http, storage, config, platform.log);
+  return {
+    platform,
+    config,
+    events,
+    storage,
+    api,
+  };
+}

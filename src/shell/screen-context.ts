@@ -1,0 +1,69 @@
+/**
+ * What the navigator gives a screen's controller: its parameters, navigation,
+ * event subscriptions for the screen's life, and its panels. Controllers only
+ * see this interface, so they are tested with a fake context.
+ */
+import type { Component } from 'vue';
+import type { EventHandler } from '../services/events';
+
+export type ScreenName =
+  | 'loading'
+  | 'login'
+  | 'register'
+  | 'forgotpw'
+  | 'tab.career'
+  | 'tab.job'
+  | 'tab.server'
+  | 'tab.email'
+  | 'tab.user'
+  | 'career_content'
+  | 'job_content'
+  | 'server_content'
+  | 'company'
+  | 'resume'
+  | 'phytest'
+  | 'phytest-content';
+
+export type ScreenParams = Record<string, string>;
+
+/** A full-window modal panel owned by a screen; it shares the screen's controller. */
+export interface PanelHandle {
+  open(): void;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface PanelDefinition {
+  /** The panel's layout; it receives the screen's controller as the prop `ctrl`. */
+  layout: () => Promise<{ default: Component }>;
+  /** Title in the panel's own bar; omit for panels that draw their own bar (the search panel). */
+  title?: string;
+  /** A "保存" button at the right of the panel's bar calls this controller operation. */
+  save?: () => void;
+}
+
+export interface ScreenContext {
+  /** Route parameters (`aid`, `id`). */
+  readonly params: ScreenParams;
+  /** Subscribes to an AppEvents name for as long as this screen lives. */
+  on(name: string, handler: EventHandler): void;
+  /** Forward navigation by screen name. */
+  go(name: ScreenName, params?: ScreenParams): void;
+  /** Forward navigation by a path link such as "#/job_content/12". */
+  follow(path: string): void;
+  /** Back one screen; does nothing where there is nowhere to go. */
+  back(): void;
+  /** Makes the current screen the only one in its history. */
+  clearHistory(): void;
+  /** Title of the screen that going back would lead to, or null. */
+  backTitle(): string | null;
+  /** Sets this screen's title in the navigation bar (for titles that arrive with data). */
+  setTitle(title: string): void;
+  /** Builds one of this screen's panels; call during set-up. */
+  panel(definition: PanelDefinition): PanelHandle;
+}
+
+/** A controller may release timers or other resources when its screen is discarded. */
+export interface Disposable {
+  dispose?(): void;
+}
