@@ -1,0 +1,149 @@
+/**
+ * FileUtils: the remembered-login record `login.txt`, kept in protected
+ * credential storage. An earlier install kept it as a plain file in the
+ * app-private file store; the first check moves such a file over.
+ *
+ * Every operation waits for the device-ready signal first. The record holds a
+ * password, so nothing here writes it (or any error text built from it) to a log.
+ */
+import type { DevicePort, PrivateFiles, ProtectedStore } from '../platform/ports';
+import type { AppEvents } from './events';
+
+/** The record's name, both in protected storage and as the earlier plain file. */
+export const LOGIN_RECORD = 'login.txt';
+
+export const FileEvents = {
+  checkSuccess: 'File.checkLoginFile.success',
+  checkError: 'File.checkLoginFile.error',
+  readSuccess: 'File.readLoginFile.success',
+  readError: 'File.readLoginFile.error',
+  saveSuccess: 'File.saveLoginInfo.success',
+  saveError: 'File.saveLoginInfo.error',
+  removeSuccess: 'File.removeLoginInfo.success',
+} as const;
+
+export interface LoginRecord {
+  account: string;
+  password: string;
+}
+
+/** The record's text: {"account":…,"password":…} in that order, without spaces. */
+export function loginRecordText(account: string, password: string): string {
+  return JSON.stringify({ account, password });
+}
+
+/** Parses a record's text; null unless it is a JSON object with text `account` and `password`. */
+export function parseLoginRecord(text: string): LoginRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { account, password } = value as Record<string, unknown>;
+  if (typeof account !== 'string' || typeof password !== 'string') return null;
+  return { account, password };
+}
+
+export class FileUtils {
+  private result: LoginRecord | null = null;
+  private error: unknown = null;
+
+  constructor(
+    private readonly device: DevicePort,
+    private readonly protectedStore: ProtectedStore,
+    private readonly privateFiles: PrivateFiles,
+    private readonly events: AppEvents,
+  ) {}
+
+  /** Tells whether a record exists, after moving an earlier install's plain record. */
+  async checkLoginText(): Promise<void> {
+    try {
+      await this.device.ready();
+      await this.moveLegacyRecord();
+      if ((await this.protectedStore.get(LOGIN_RECORD)) === null) throw new Error('no remembered login');
+    } catch (error) {
+      this.fail(error, FileEvents.checkError);
+      return;
+    }
+    this.events.announce(FileEvents.checkSuccess);
+  }
+
+  /** Reads and parses the record; the parsed record becomes the result. */
+  async readLoginInfo(): Promise<void> {
+    let record: LoginRecord | null;
+    try {
+      await this.device.ready();
+      const text = await this.protectedStore.get(LOGIN_RECORD);
+      if (text === null) throw new Error('no remembered login');
+      record = parseLoginRecord(text);
+      if (!record) throw new Error('the remembered login is not readable');
+    } catch (error) {
+      this.fail(error, FileEvents.readError);
+      return;
+    }
+    this.result = record;
+    this.events.announce(FileEvents.readSuccess);
+  }
+
+  /** Stores the given text as the record, replacing any earlier one. */
+  async saveLoginInfo(text: string): Promise<void> {
+    try {
+      await this.device.ready();
+      await this.protectedStore.set(LOGIN_RECORD, text);
+    } catch (error) {
+      this.fail(error, FileEvents.saveError);
+      return;
+    }
+    this.events.announce(FileEvents.saveSuccess);
+  }
+
+  /**
+   * Removes the record. Success is announced whether or not a record existed;
+   * a removal the store refuses is held as the error and not reported as success.
+   */
+  async removeLoginInfo(): Promise<void> {
+    try {
+      await this.device.ready();
+      await this.protectedStore.remove(LOGIN_RECORD);
+    } catch (error) {
+      this.error = error;
+      return;
+    }
+    this.events.announce(FileEvents.removeSuccess);
+  }
+
+  getResult(): LoginRecord | null {
+    return this.result;
+  }
+
+  getError(): unknown {
+    return this.error;
+  }
+
+  private fail(error: unknown, event: string): void {
+    this.error = error;
+    this.events.announce(event);
+  }
+
+  /**
+   * Moves a plain `login.txt` into protected storage (unless a record is there
+   * already) and deletes the plain file, so no plain copy stays on the phone.
+   * When storing fails the plain file is kept, so the record is not lost and the
+   * next start tries again. A file store that cannot be used at all is no reason
+   * to refuse the check, and neither is a plain file that will not go away.
+   */
+  private async moveLegacyRecord(): Promise<void> {
+    try {
+      if (!(await this.privateFiles.exists(LOGIN_RECORD))) return;
+    } catch {
+      return;
+    }
+    const text = await this.privateFiles.readText(LOGIN_RECORD).catch(() => null);
+    if (text !== null && (await this.protectedStore.get(LOGIN_RECORD)) === null) {
+      await this.protectedStore.set(LOGIN_RECORD, text);
+    }
+    await this.privateFiles.remove(LOGIN_RECORD).catch(() => undefined);
+  }
+}
