@@ -8,6 +8,8 @@ import type { Config } from '../config';
 import { AppEvents, type DisplayOracle } from './events';
 import { ApiClient } from './api';
 import type { Storage } from './storage';
+import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
+import { MemberInfo } from './member';
 
 export interface Services {
   readonly platform: Platform;
@@ -16,6 +18,10 @@ export interface Services {
   readonly storage: Storage;
   readonly api: ApiClient;
   // Each area adds its services below, one line each.
+  readonly articleIndex: ArticleIndex;
+  readonly articleInfo: ArticleInfo;
+  readonly colorCtrl: ColorCtrl;
+  readonly memberInfo: MemberInfo;
 }
 
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
@@ -27,5 +33,9 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     events,
     storage,
     api,
+    articleIndex: new ArticleIndex({ api, events }),
+    articleInfo: new ArticleInfo({ api, events }),
+    colorCtrl: new ColorCtrl(),
+    memberInfo: new MemberInfo({ api, events }),
   };
 }

@@ -1,0 +1,68 @@
+/**
+ * Career advice: the feed of articles (`ArticleIndex`), one article
+ * (`ArticleInfo`) and the colours of the category tags (`ColorCtrl`).
+ */
+import type { ApiResult } from './api';
+import { ResultService } from './service';
+
+export const ArticleEvents = {
+  feedUpdated: 'Article.articleInfoUpdate',
+  contentUpdated: 'CareerContentCtrl.articleContentUpdate',
+} as const;
+
+/** One article as the feed lists it. */
+export interface ArticleSummary {
+  /** Passed back unchanged to open the article. */
+  id: string | number;
+  /** Category tag: shown on the grid block and the key of its colour. */
+  sort: string;
+  /** True: featured in the banner; otherwise a grid block. */
+  show: boolean;
+  /** Address of the banner picture. */
+  banner: string;
+  title: string;
+  intro: string;
+}
+
+/** One article as the reader shows it; `info` is untrusted markup. */
+export interface ArticleDetail {
+  title: string;
+  info: string;
+}
+
+export class ArticleIndex extends ResultService<ApiResult<ArticleSummary[]> | undefined> {
+  /** Asks for the feed; "Article.articleInfoUpdate" follows the answer. */
+  getArticleQuery(): Promise<void> {
+    return this.fetch((api) => api.query('ArticleIndex'), ArticleEvents.feedUpdated);
+  }
+}
+
+export class ArticleInfo extends ResultService<ApiResult<ArticleDetail> | undefined> {
+  /** Asks for one article; "CareerContentCtrl.articleContentUpdate" follows the answer. */
+  getArticleInfo(aid: string | number): Promise<void> {
+    return this.fetch((api) => api.query('ArticleInfo', { id: aid }), ArticleEvents.contentUpdated);
+  }
+}
+
+/** The tag colour classes, in the order they are handed out. */
+export const TAG_COLOR_CLASSES = ['tag-color-theme', 'tag-color-blue', 'tag-color-green'] as const;
+export type TagColorClass = (typeof TAG_COLOR_CLASSES)[number];
+
+/**
+ * Gives each category tag a colour class on first sight, in rotation, and
+ * keeps it for the life of the app, so a tag looks the same on every feed.
+ */
+export class ColorCtrl {
+  private next = 0;
+  private readonly classes = new Map<string, TagColorClass>();
+
+  getColor(tag: string): TagColorClass {
+    let colour = this.classes.get(tag);
+    if (colour === undefined) {
+      colour = TAG_COLOR_CLASSES[this.next];
+      this.classes.set(tag, colour);
+      this.next = (this.next + 1) % TAG_COLOR_CLASSES.length;
+    }
+    return colour;
+  }
+}

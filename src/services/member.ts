@@ -1,0 +1,33 @@
+/**
+ * MemberInfo: the signed-in member's summary for the user centre.
+ */
+import type { ApiResult } from './api';
+import { ResultService, type ServiceCore } from './service';
+
+export const MemberEvents = {
+  infoUpdated: 'User.memberInfoUpdated',
+} as const;
+
+/** What the user centre reads of the summary; a malformed answer may lack any of it. */
+export interface MemberSummary {
+  name?: string;
+  /** Address of the portrait picture; empty when the member has none. */
+  portrait?: string;
+  position?: string;
+  /** Only the boolean true means "filled in". */
+  resume?: unknown;
+  /** Only the boolean true means "done". */
+  evaluate?: unknown;
+}
+
+/** Holds an empty record until the first answer. */
+export class MemberInfo extends ResultService<ApiResult<MemberSummary>> {
+  constructor(core: ServiceCore) {
+    super(core, {});
+  }
+
+  /** Asks for the summary with the current token; "User.memberInfoUpdated" follows the answer. */
+  getMemberInfo(): Promise<void> {
+    return this.fetch((api) => api.query('MemberInfo'), MemberEvents.infoUpdated);
+  }
+}
