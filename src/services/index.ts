@@ -8,6 +8,9 @@ import type { Config } from '../config';
 import { AppEvents, type DisplayOracle } from './events';
 import { ApiClient } from './api';
 import type { Storage } from './storage';
+import { Overlay } from '../shell/overlay';
+import { HttpError, LoadingProgress } from './feedback';
+import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
 
@@ -17,6 +20,13 @@ export interface Services {
   readonly events: AppEvents;
   readonly storage: Storage;
   readonly api: ApiClient;
+  readonly overlay: Overlay;
+  readonly loadingProgress: LoadingProgress;
+  readonly httpError: HttpError;
+  readonly login: Login;
+  readonly mpCheckCode: MPCheckCode;
+  readonly register: Register;
+  readonly accountPassword: AccountPassword;
   // Each area adds its services below, one line each.
   readonly articleIndex: ArticleIndex;
   readonly articleInfo: ArticleInfo;
@@ -27,12 +37,22 @@ export interface Services {
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
   const events = new AppEvents(display);
   const api = new ApiClient(platform.http, storage, config, platform.log);
+  const core = { api, events };
+  const overlay = new Overlay(platform.clock);
+  const login = new Login(core, storage, overlay);
   return {
     platform,
     config,
     events,
     storage,
     api,
+    overlay,
+    loadingProgress: new LoadingProgress(overlay),
+    httpError: new HttpError(overlay, login),
+    login,
+    mpCheckCode: new MPCheckCode(core, config),
+    register: new Register(core, config),
+    accountPassword: new AccountPassword(core),
     articleIndex: new ArticleIndex({ api, events }),
     articleInfo: new ArticleInfo({ api, events }),
     colorCtrl: new ColorCtrl(),

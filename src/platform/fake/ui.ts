@@ -1,0 +1,113 @@
+/**
+ * Fakes for what the member answers: the alert and the option sheet wait, as
+ * a real one does, until the test acts for the member (`close()`, `press(n)`).
+ * The browser window records addresses; the pictures are scripted.
+ */
+import type { AlertPort, BrowserPort, OptionSheetPort, PickedPicture, PicturePort } from '../ports';
+
+export interface ShownAlert {
+  message: string;
+  button?: string;
+}
+
+export class FakeAlert implements AlertPort {
+  /** Every alert shown, in order. */
+  readonly shown: ShownAlert[] = [];
+  private closers: (() => void)[] = [];
+
+  alert(message: string, button?: string): Promise<void> {
+    this.shown.push(button === undefined ? { message } : { message, button });
+    return new Promise((resolve) => this.closers.push(resolve));
+  }
+
+  /** Whether an alert is waiting to be closed. */
+  get isOpen(): boolean {
+    return this.closers.length > 0;
+  }
+
+  /** The member closes the oldest open alert; throws when none is open. */
+  close(): void {
+    const close = this.closers.shift();
+    if (!close) throw new Error('no alert is open');
+    close();
+  }
+
+  /** The message of the last alert shown, or undefined. */
+  get lastMessage(): string | undefined {
+    return this.shown[this.shown.length - 1]?.message;
+  }
+}
+
+export interface ShownSheet {
+  title: string;
+  buttons: string[];
+  cancelText: string;
+}
+
+export class FakeOptionSheet implements OptionSheetPort {
+  readonly shown: ShownSheet[] = [];
+  private answers: ((choice: number) => void)[] = [];
+
+  choose(title: string, buttons: string[], cancelText: string): Promise<number> {
+    this.shown.push({ title, buttons: [...buttons], cancelText });
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+
+  get isOpen(): boolean {
+    return this.answers.length > 0;
+  }
+
+  /** The member presses button `choice` (1-based) of the oldest open sheet; 0 is the cancel button. */
+  press(choice: number): void {
+    const answer = this.answers.shift();
+    if (!answer) throw new Error('no option sheet is open');
+    answer(choice);
+  }
+}
+
+export class FakeBrowser implements BrowserPort {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** A small picture for uploads in tests. */
+export function fakePicture(fileName = 'portrait.jpg'): PickedPicture {
+  return { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), fileName };
+}
+
+/**
+ * Album and camera, both available by default. `nextPicture` is what the next
+ * pick answers (null: the member cancelled); `pickError` makes picks fail.
+ */
+export class FakePictures implements PicturePort {
+  camera = true;
+  album = true;
+  nextPicture: PickedPicture | null = fakePicture();
+  pickError: Error | null = null;
+  readonly picks: ('camera' | 'album')[] = [];
+
+  async hasCamera(): Promise<boolean> {
+    return this.camera;
+  }
+
+  async hasAlbum(): Promise<boolean> {
+    return this.album;
+  }
+
+  fromCamera(): Promise<PickedPicture | null> {
+    return this.pick('camera');
+  }
+
+  fromAlbum(): Promise<PickedPicture | null> {
+    return this.pick('album');
+  }
+
+  private async pick(source: 'camera' | 'album'): Promise<PickedPicture | null> {
+    this.picks.push(source);
+    if (this.pickError) throw this.pickError;
+    return this.nextPicture;
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * The account services: login (and the silent re-login), the SMS check-code
+ * request, registration and the password reset. Passwords and request codes
+ * leave the phone only as MD5 text; none of these requests carries the
+ * session token. None of them stores anything either, except the token that
+ * the silent re-login renews: storing after a login or registration is the
+ * caller's work.
+ */
+import type { ApiResult } from './api';
+import { isSuccess } from './api';
+import { md5Text } from './md5';
+import { ResultService, Service, type ServiceCore } from './service';
+import type { Storage } from './storage';
+import type { Config } from '../config';
+import { ERROR_TOAST_MS, type Overlay } from '../shell/overlay';
+
+export const RELOGIN_SUCCESS_TEXT = '重新登录成功';
+export const RELOGIN_FAILURE_TEXT = '重登录失败，请稍后再试';
+
+/** The two check-code tags: registration and password reset. */
+export type CheckCodeTag = 'reg_usr' | 'pwd_usr';
+
+/** The body of AccountLogin, shared by `login` and `reLoagin`. */
+function loginBody(account: string, password: string): Record<string, unknown> {
+  return { account, password: md5Text(password), checkcode: null };
+}
+
+export class Login extends ResultService<ApiResult | undefined> {
+  constructor(
+    core: ServiceCore,
+    private readonly storage: Storage,
+    private readonly overlay: Overlay,
+  ) {
+    super(core);
+  }
+
+  /**
+   * Signs in: on the answer keeps it and announces "Login.loginUpdated". When
+   * the request gets no answer, nothing is announced and `onNoAnswer` is
+   * called instead: the start-up sequence passes it to learn of the failure,
+   * the login screen does not need it.
+   */
+  login(account: string, password: string, onNoAnswer?: () => void): Promise<void> {
+    return this.fetch((api) => api.postAnonymous('AccountLogin', loginBody(account, password)), 'Login.loginUpdated', { onNoAnswer });
+  }
+
+  /**
+   * The silent re-login after an answer with code 11: logs in with the stored
+   * account and password and, on success, stores the new token so that the
+   * very next request carries it. Its answer is not kept and nothing is
+   * announced; the outcome shows as a toast. Without an answer nothing shows.
+   * With no stored account or password no request can succeed, so none is
+   * sent and the failure toast shows.
+   */
+  reLoagin(): Promise<void> {
+    const account = this.storage.get('account');
+    const password = this.storage.get('password');
+    if (typeof account !== 'string' || typeof password !== 'string') {
+      // HttpError shows "连接失效，正在重连" right after calling this; the
+      // failure toast must come after it, as an answer's toast would.
+      return Promise.resolve().then(() => this.overlay.showToast(RELOGIN_FAILURE_TEXT, ERROR_TOAST_MS));
+    }
+    return this.exchange(
+      (api) => api.postAnonymous('AccountLogin', loginBody(account, password)),
+      (answer) => this.renewed(answer),
+    );
+  }
+
+  private renewed(answer: ApiResult): void {
+    const token = (answer.resultData as { token?: unknown } | undefined)?.token;
+    // A success without a text token would leave every request without a session: count it as refused.
+    if (!isSuccess(answer) || typeof token !== 'string') {
+      this.overlay.showToast(RELOGIN_FAILURE_TEXT, ERROR_TOAST_MS);
+      return;
+    }
+    // Memory changes at once (the write-through follows), so the next request carries the new token.
+    void this.storage.set('token', token);
+    this.overlay.showToast(RELOGIN_SUCCESS_TEXT, ERROR_TOAST_MS);
+  }
+}
+
+export class MPCheckCode extends ResultService<ApiResult> {
+  constructor(
+    core: ServiceCore,
+    private readonly config: Config,
+  ) {
+    super(core, {});
+  }
+
+  /** Asks the server to send an SMS check code; announces "Register.checkCodeUpdated" whatever the tag. */
+  getCheckCode(phone: string, tag: CheckCodeTag): Promise<void> {
+    const code = md5Text(phone + this.config.codeSalt + tag);
+    return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag }), 'Register.checkCodeUpdated');
+  }
+}
+
+export class Register extends ResultService<ApiResult | undefined> {
+  constructor(
+    core: ServiceCore,
+    private readonly config: Config,
+  ) {
+    super(core);
+  }
+
+  /** Creates an account; the check code always travels as text. Announces "Register.registerUpdated". */
+  register(phone: string, checkcode: unknown, password: string): Promise<void> {
+    const body = {
+      code: md5Text(phone + this.config.codeSalt),
+      account: phone,
+      password: md5Text(password),
+      checkcode: String(checkcode ?? ''),
+    };
+    return this.fetch((api) => api.postAnonymous('AccountRegister', body), 'Register.registerUpdated');
+  }
+}
+
+/** The value of the reset screen's number field: a number, the empty text when never touched, null when cleared. */
+export type CheckCodeField = number | string | null;
+
+export class AccountPassword extends Service {
+  /**
+   * Sets a new password after an SMS check. The check code goes as it was
+   * passed (a JSON number from the reset screen). The answer is not kept: it
+   * is the payload of "Password.changePassword".
+   */
+  changePassword(phone: string, checkcode: CheckCodeField | undefined, password: string): Promise<void> {
+    const body = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
+    return this.deliver((api) => api.postAnonymous('AccountPassword', body), 'Password.changePassword');
+  }
+}

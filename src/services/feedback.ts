@@ -1,0 +1,62 @@
+/**
+ * Feedback services over the overlay: the blocking spinner (`LoadingProgress`)
+ * and the wording of the server's error codes (`HttpError`), which also
+ * renews an expired session.
+ */
+import { ERROR_TOAST_MS, type Overlay } from '../shell/overlay';
+
+export const NETWORK_TEXT = '网络异常，请检查网络';
+export const MAINTENANCE_TEXT = '服务器正在维护，请稍后重试';
+export const RECONNECTING_TEXT = '连接失效，正在重连';
+
+/** The session is no longer valid: log in again silently. */
+export const SESSION_EXPIRED_CODE = 11;
+
+const MAINTENANCE_CODES: readonly unknown[] = [-1, -2, -4, 4];
+const NETWORK_CODES: readonly unknown[] = [-3, 2, 3];
+
+export class LoadingProgress {
+  constructor(private readonly overlay: Overlay) {}
+
+  /** Shows the spinner, replacing whatever is shown; it clears itself after 20000 ms or at a screen change. */
+  show(): void {
+    this.overlay.showSpinner();
+  }
+
+  /** Removes whatever the overlay shows, spinner or toast. */
+  hide(): void {
+    this.overlay.hide();
+  }
+}
+
+/** What HttpError needs of Login; kept narrow so the two do not depend on each other's construction. */
+export interface SessionRenewal {
+  reLoagin(): void;
+}
+
+export class HttpError {
+  constructor(
+    private readonly overlay: Overlay,
+    private readonly session: SessionRenewal,
+  ) {}
+
+  /**
+   * Shows the text for a failed answer as a 1500 ms toast, replacing whatever
+   * is shown. Codes are compared by value and type: the text "4" or null
+   * selects no row and shows `errorMsg`. Screens also call this with code 0 to
+   * show a text of their own.
+   */
+  error(errorCode?: unknown, errorMsg?: unknown): void {
+    if (errorCode === SESSION_EXPIRED_CODE) this.session.reLoagin();
+    this.overlay.showToast(errorText(errorCode, errorMsg), ERROR_TOAST_MS);
+  }
+}
+
+/** The text that `error` shows for a code. Absent means undefined: a null code is a code of its own. */
+export function errorText(errorCode: unknown, errorMsg: unknown): string {
+  if (errorCode === undefined) return NETWORK_TEXT;
+  if (MAINTENANCE_CODES.includes(errorCode)) return MAINTENANCE_TEXT;
+  if (NETWORK_CODES.includes(errorCode)) return NETWORK_TEXT;
+  if (errorCode === SESSION_EXPIRED_CODE) return RECONNECTING_TEXT;
+  return typeof errorMsg === 'string' ? errorMsg : String(errorMsg ?? '');
+}

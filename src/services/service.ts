@@ -1,0 +1,105 @@
+/**
+ * The shape every service shares: send one request, and on the answer
+ * (already written to the debug log by ApiClient, token stripped) replace the
+ * holder and announce the event. A request that gets no answer (offline,
+ * time-out, error status, a body that is not JSON) announces nothing, keeps
+ * the holder and logs nothing.
+ *
+ * A service is then a few declarative lines:
+ *
+ *   export class JobInfo extends ResultService {
+ *     getJobInfo(id: string) {
+ *       return this.fetch((api) => api.query('JobInfo', { id }), 'JobContent.jobContentInfoUpdate');
+ *     }
+ *   }
+ *
+ * and one that hands the answer over instead of keeping it:
+ *
+ *   export class UpdateMemberInfo extends Service {
+ *     updateMemberInfo(portrait: string) {
+ *       return this.deliver((api) => api.post('MemberInfo', { data: { portrait } }), 'UpdateMemberInfo.updatePortraitId');
+ *     }
+ *   }
+ *
+ * Operations return a promise that settles once the answer (or its absence)
+ * has been handled; callers ignore it, tests may await it.
+ */
+import type { ApiClient, ApiResult } from './api';
+import type { AppEvents } from './events';
+
+/** What every service needs; `Services` satisfies it, so `new JobInfo(services)` works. */
+export interface ServiceCore {
+  readonly api: ApiClient;
+  readonly events: AppEvents;
+}
+
+/** One request in one of ApiClient's forms. */
+export type Send = (api: ApiClient) => Promise<ApiResult>;
+
+export interface FetchOptions {
+  /** Announce the answer as the event's payload as well. */
+  payload?: boolean;
+  /** Called when the request gets no answer (only the start-up login needs to know). */
+  onNoAnswer?: () => void;
+}
+
+export abstract class Service {
+  protected readonly api: ApiClient;
+  protected readonly events: AppEvents;
+
+  constructor(core: ServiceCore) {
+    this.api = core.api;
+    this.events = core.events;
+  }
+
+  /**
+   * Sends one request and hands its answer to `onAnswer`. A rejected request
+   * (the http port reports every transport failure by rejecting) calls
+   * `onNoAnswer` and nothing else. Errors thrown by `onAnswer` itself are not
+   * swallowed: they are faults of a handler, not a missing answer.
+   */
+  protected async exchange(send: Send, onAnswer: (answer: ApiResult) => void, onNoAnswer?: () => void): Promise<void> {
+    let answer: ApiResult;
+    try {
+      answer = await send(this.api);
+    } catch {
+      onNoAnswer?.();
+      return;
+    }
+    onAnswer(answer);
+  }
+
+  /** Sends and announces the answer as the event's payload; keeps no holder. */
+  protected deliver(send: Send, event: string): Promise<void> {
+    return this.exchange(send, (answer) => this.events.announce(event, answer));
+  }
+}
+
+/** A service that keeps its last answer as the holder that `getResult()` returns. */
+export abstract class ResultService<R = ApiResult | undefined> extends Service {
+  protected result: R;
+
+  /** `initial` is the holder before the first answer: nothing (the default), an empty record or an empty list. */
+  constructor(core: ServiceCore, initial?: R) {
+    super(core);
+    this.result = initial as R;
+  }
+
+  /** The last answer that reached this service. */
+  getResult(): R {
+    return this.result;
+  }
+
+  /** Sends; on the answer replaces the holder with it and announces `event`. */
+  protected fetch(send: Send, event: string, options: FetchOptions = {}): Promise<void> {
+    return this.exchange(
+      send,
+      (answer) => {
+        this.result = answer as R;
+        if (options.payload) this.events.announce(event, answer);
+        else this.events.announce(event);
+      },
+      options.onNoAnswer,
+    );
+  }
+}
