@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
+import { versionFile } from './tools/vite-version-plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   // Relative asset URLs so the build works from any folder (a static host, the native shell, a live update).
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), versionFile(process.env.APP_VERSION || pkg.version)],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
   },

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+// (jsdom: its DOMParser, like a browser's, loads nothing that the parsed page links to.)
+import { describe, expect, it, vi } from 'vitest';
+import {
+  WebLiveUpdate,
+  filesOfIndex,
+  filesReferencedBy,
+  isNewerVersion,
+  manifestUrlFor,
+  parseVersion,
+  readManifest,
+  type UpdateMemory,
+} from './live-update';
+
+const ORIGIN = 'https://app.example';
+const MANIFEST = `${ORIGIN}/app/manifest.json`;
+
+/** A fetch over a table of address → answer; an address missing from it answers 404. */
+function fakeFetch(files: Record<string, unknown>) {
+  const asked: string[] = [];
+  const fetchFn = vi.fn(async (input: RequestInfo | URL) => {
+    const url = String(input);
+    asked.push(url);
+    if (!(url in files)) return new Response('missing', { status: 404 });
+    const body = files[url];
+    if (body instanceof Error) throw body;
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200 });
+  });
+  return { fetchFn: fetchFn as unknown as typeof fetch, asked };
+}
+
+function memory(last: string | null = null): UpdateMemory & { last: string | null } {
+  return {
+    last,
+    lastApplied() {
+      return this.last;
+    },
+    applied(version) {
+      this.last = version;
+    },
+  };
+}
+
+function client(files: Record<string, unknown>, runningVersion = '1.0.3', remembered: string | null = null) {
+  const { fetchFn, asked } = fakeFetch(files);
+  const reload = vi.fn();
+  const mem = memory(remembered);
+  const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion, fetch: fetchFn, reload, memory: mem });
+  return { live, asked, reload, mem };
+}
+
+describe('version comparison', () => {
+  it.each([
+    ['1.0.4', '1.0.3', true],
+    ['1.0.10', '1.0.9', true],
+    ['2', '1.9.9', true],
+    ['1.0.3', '1.0.3', false],
+    ['1.0', '1.0.0', false],
+    ['1.0.0.1', '1.0', true],
+    ['1.0.2', '1.0.3', false],
+    ['1.0.x', '1.0.3', false],
+  ])('%s newer than %s: %s', (candidate, running, newer) => {
+    expect(isNewerVersion(candidate, running)).toBe(newer);
+  });
+
+  it.each([['1.0.3', [1, 0, 3]], ['7', [7]], ['', null], ['1..2', null], ['v1', null], [3, null]])('parses %s', (text, parts) => {
+    expect(parseVersion(text)).toEqual(parts);
+  });
+});
+
+describe('readManifest', () => {
+  it('resolves a relative url against the manifest address', () => {
+    expect(readManifest({ version: '1.1.0', url: '/' }, MANIFEST)).toEqual({ version: '1.1.0', url: `${ORIGIN}/` });
+  });
+
+  it.each([
+    ['a version that is not numbers', { version: 'latest', url: '/' }],
+    ['no url', { version: '1.1.0' }],
+    ['a script address', { version: '1.1.0', url: 'javascript:alert(1)' }],
+    ['not an object', 'text'],
+    ['null', null],
+  ])('refuses %s', (_case, body) => {
+    expect(() => readManifest(body, MANIFEST)).toThrow();
+  });
+
+  it('finds the manifest beside the API base', () => {
+    expect(manifestUrlFor('https://api.example/api/')).toBe('https://api.example/app/manifest.json');
+  });
+});
+
+describe('WebLiveUpdate.check', () => {
+  it.each([
+    ['1.0.4', true],
+    ['1.0.3', false],
+    ['0.9.0', false],
+  ])('with manifest version %s answers %s', async (version, newer) => {
+    const { live } = client({ [MANIFEST]: { version, url: '/' } });
+    await expect(live.check()).resolves.toBe(newer);
+  });
+
+  it.each([
+    ['an HTTP error', {}],
+    ['an answer that is not JSON', { [MANIFEST]: 'not json' }],
+    ['an unreadable manifest', { [MANIFEST]: { version: 4 } }],
+    ['a build on another site', { [MANIFEST]: { version: '9.0.0', url: 'https://elsewhere.example/' } }],
+    ['no connection', { [MANIFEST]: new TypeError('Failed to fetch') }],
+  ])('rejects on %s', async (_case, files) => {
+    const { live } = client(files);
+    await expect(live.check()).rejects.toThrow();
+  });
+
+  it('answers false for a version this tab already reloaded into, so a stale build cannot loop', async () => {
+    const { live } = client({ [MANIFEST]: { version: '1.0.4', url: '/' } }, '1.0.3', '1.0.4');
+    await expect(live.check()).resolves.toBe(false);
+  });
+});
+
+describe('WebLiveUpdate.update', () => {
+  const build = {
+    [MANIFEST]: { version: '1.1.0', url: '/next/' },
+    [`${ORIGIN}/next/index.html`]:
+      '<html><head><link rel="icon" href="./assets/icon-AAAAAAAA.png"><link rel="canonical" href="https://x.example/">' +
+      '<script type="module" src="./assets/index-BBBBBBBB.js"></script><link rel="stylesheet" href="./assets/index-CCCCCCCC.css">' +
+      '</head><body></body></html>',
+    [`${ORIGIN}/next/assets/icon-AAAAAAAA.png`]: 'png',
+    [`${ORIGIN}/next/assets/index-BBBBBBBB.js`]: 'const d=["./login-DDDDDDDD.js","./login-EEEEEEEE.css"];import("./login-DDDDDDDD.js")',
+    [`${ORIGIN}/next/assets/index-CCCCCCCC.css`]: '@font-face{src:url(./crvnfont-FFFFFFFF.woff2)}body{background:url("data:image/png;base64,AA")}',
+    [`${ORIGIN}/next/assets/login-DDDDDDDD.js`]: 'var e=new URL(`logo-GGGGGGGG.png`,import.meta.url).href',
+    [`${ORIGIN}/next/assets/login-EEEEEEEE.css`]: '.a{}',
+    [`${ORIGIN}/next/assets/crvnfont-FFFFFFFF.woff2`]: 'font',
+    [`${ORIGIN}/next/assets/logo-GGGGGGGG.png`]: 'png',
+  };
+
+  it('fetches index.html and everything it loads, reports rising progress up to 100, then reloads into the build', async () => {
+    const { live, asked, reload, mem } = client(build);
+    await live.check();
+    const progress: number[] = [];
+    await live.update((percent) => progress.push(percent));
+    const fetched = asked.filter((url) => url !== MANIFEST).sort();
+    expect(fetched).toEqual(Object.keys(build).filter((url) => url !== MANIFEST).sort());
+    expect(progress.at(-1)).toBe(100);
+    expect(reload).toHaveBeenCalledWith(`${ORIGIN}/next/`);
+    expect(mem.last).toBe('1.1.0');
+  });
+
+  it('rejects with the missing file in the message and does not reload', async () => {
+    const broken: Record<string, unknown> = { ...build };
+    delete broken[`${ORIGIN}/next/assets/login-EEEEEEEE.css`];
+    const { live, reload, mem } = client(broken);
+    await live.check();
+    await expect(live.update(() => undefined)).rejects.toThrow('无法下载 assets/login-EEEEEEEE.css (HTTP 404)');
+    expect(reload).not.toHaveBeenCalled();
+    expect(mem.last).toBeNull();
+  });
+
+  it('rejects when index.html cannot be fetched', async () => {
+    const { live } = client({ [MANIFEST]: { version: '1.1.0', url: '/next/' }, [`${ORIGIN}/next/index.html`]: new TypeError('offline') });
+    await live.check();
+    await expect(live.update(() => undefined)).rejects.toThrow('无法下载 index.html');
+  });
+});
+
+describe('references', () => {
+  it('takes only the build files of index.html', () => {
+    const html = '<link rel="preconnect" href="https://cdn.example"><link rel="modulepreload" href="assets/a-12345678.js"><script>inline()</script>';
+    expect(filesOfIndex(html, `${ORIGIN}/index.html`)).toEqual([`${ORIGIN}/assets/a-12345678.js`]);
+  });
+
+  it('ignores ordinary strings in scripts', () => {
+    expect(filesReferencedBy(`${ORIGIN}/assets/a.js`, 'log("see readme.js"); x = "a-1234.js"')).toEqual([]);
+  });
+});
