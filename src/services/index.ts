@@ -13,6 +13,8 @@ import { HttpError, LoadingProgress } from './feedback';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
+import { DeployUtil } from './deploy';
+import { FileUtils } from './files';
 
 export interface Services {
   readonly platform: Platform;
@@ -32,6 +34,8 @@ export interface Services {
   readonly articleInfo: ArticleInfo;
   readonly colorCtrl: ColorCtrl;
   readonly memberInfo: MemberInfo;
+  readonly deployUtil: DeployUtil;
+  readonly fileUtils: FileUtils;
 }
 
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
@@ -57,5 +61,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     articleInfo: new ArticleInfo({ api, events }),
     colorCtrl: new ColorCtrl(),
     memberInfo: new MemberInfo({ api, events }),
+    deployUtil: new DeployUtil(platform.liveUpdate, events),
+    fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events),
   };
 }
