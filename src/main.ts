@@ -1,0 +1,49 @@
+/**
+ * Boot: the platform, the store (a plain password of an earlier install is
+ * moved into protected storage before anything else runs), the services, the
+ * navigator, the views; then the start screen. A reload always starts again at
+ * the start screen, whatever the address said.
+ */
+import { createApp } from 'vue';
+import { Capacitor } from '@capacitor/core';
+import App from './App.vue';
+import { makeConfig } from './config';
+import { createPlatform } from './platform';
+import { createServices } from './services';
+import { Storage } from './services/storage';
+import { screens } from './screens';
+import { Navigator } from './shell/navigator';
+import { ForwardingOracle } from './shell/forwarding-oracle';
+import { dialogHost } from './shell/dialogs';
+import { syncHashWithNavigator } from './shell/hash-sync';
+import { keepFocusedFieldVisible } from './shell/keyboard';
+import './theme/theme.css';
+import './theme/crvnfont.css';
+
+async function boot(): Promise<void> {
+  const platform = createPlatform();
+  const config = makeConfig(import.meta.env, location.origin);
+  const storage = await Storage.open(platform.keyValue, platform.protectedStore, platform.log);
+
+  const display = new ForwardingOracle();
+  const services = createServices(platform, config, storage, display);
+  const navigator = new Navigator(screens, {
+    services,
+    events: services.events,
+    onScreenChange: () => services.overlay.screenChanged(),
+    log: platform.log,
+  });
+  display.forwardTo(navigator);
+
+  createApp(App, { navigator, overlay: services.overlay, dialogs: dialogHost }).mount('#app');
+  keepFocusedFieldVisible();
+
+  await navigator.go('loading');
+  syncHashWithNavigator(navigator, window, { followTyped: () => navigator.view.current?.key.name !== 'loading' });
+  if (Capacitor.isNativePlatform()) {
+    const { listenToBackKey } = await import('./shell/back-key');
+    await listenToBackKey(navigator);
+  }
+}
+
+void boot();

@@ -1,0 +1,9 @@
+/** The system alert on a phone: the platform's own message box (@capacitor/dialog). */
+import { Dialog } from '@capacitor/dialog';
+import type { AlertPort } from '../ports';
+
+export class NativeAlert implements AlertPort {
+  async alert(message: string, button = '确定'): Promise<void> {
+    await Dialog.alert({ message, buttonTitle: button });
+  }
+}

@@ -1,0 +1,11 @@
+/** The system alert on the web: the app's own one-button dialog, drawn by the shell. */
+import type { AlertPort } from '../ports';
+import { dialogHost, type DialogHost } from '../../shell/dialogs';
+
+export class WebAlert implements AlertPort {
+  constructor(private readonly host: DialogHost = dialogHost) {}
+
+  alert(message: string, button = '确定'): Promise<void> {
+    return this.host.alert(message, button);
+  }
+}

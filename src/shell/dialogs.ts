@@ -1,0 +1,75 @@
+/**
+ * The app's own modal dialogs on the web: the one-button alert and the bottom
+ * option sheet. The web platform adapters put requests here and the shell's
+ * DialogHost view draws them; each request resolves when the member answers.
+ */
+import { reactive } from 'vue';
+
+export interface AlertRequest {
+  readonly id: number;
+  readonly message: string;
+  readonly button: string;
+  readonly close: () => void;
+}
+
+export interface SheetRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly buttons: readonly string[];
+  readonly cancelText: string;
+  /** 1-based number of the pressed button, or 0 for cancel. */
+  readonly answer: (choice: number) => void;
+}
+
+export class DialogHost {
+  /** Waiting alerts, the first one shown; the sheet shown, if any. */
+  readonly state = reactive({
+    alerts: [] as AlertRequest[],
+    sheets: [] as SheetRequest[],
+  });
+
+  private nextId = 1;
+
+  /** Shows a message with one button; resolves once the member has closed it. */
+  alert(message: string, button = '确定'): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.state.alerts.push({
+        id,
+        message,
+        button,
+        close: () => {
+          this.remove(this.state.alerts, id);
+          resolve();
+        },
+      });
+    });
+  }
+
+  /** Offers the buttons in a bottom sheet; resolves with the pressed one's 1-based number, 0 for cancel. */
+  choose(title: string, buttons: readonly string[], cancelText: string): Promise<number> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.state.sheets.push({
+        id,
+        title,
+        buttons: [...buttons],
+        cancelText,
+        answer: (choice: number) => {
+          if (!this.remove(this.state.sheets, id)) return;
+          resolve(Number.isInteger(choice) && choice >= 1 && choice <= buttons.length ? choice : 0);
+        },
+      });
+    });
+  }
+
+  private remove(list: Array<{ id: number }>, id: number): boolean {
+    const at = list.findIndex((item) => item.id === id);
+    if (at < 0) return false;
+    list.splice(at, 1);
+    return true;
+  }
+}
+
+/** The one dialog host of the running app, drawn by App.vue. */
+export const dialogHost = new DialogHost();

@@ -1,0 +1,379 @@
+/**
+ * The navigator: the one owner of screen life and of which screen is on display.
+ *
+ * Histories: one for the screens that stand by themselves and one per tab. A
+ * screen opened while a tab is shown joins that tab's history (so going back
+ * returns to the tab screen with its tab selected); a tab screen reached from a
+ * stand-alone screen leaves that screen alive behind the tab bar.
+ *
+ * Screen life: a screen is created when first reached (its layout and
+ * controller modules loaded, then its controller constructed), kept alive when
+ * left forward or by a tab switch, and discarded with its panels and event
+ * subscriptions when left by going back or cleared from the history.
+ *
+ * Navigation is asynchronous because screen modules load lazily, so every
+ * operation goes through one queue and runs after the previous one has
+ * finished. The screen on display stays the old one until the new screen's
+ * modules have loaded; the new one is on display once its controller has been
+ * constructed. Nothing here touches the DOM: the views read `view`.
+ */
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { AppEvents, DisplayOracle, EventHandler, ScreenKey } from '../services/events';
+import type { Services } from '../services';
+import type { LogPort } from '../platform/ports';
+import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from './screen-context';
+import type { ScreenDefinition, TabName } from './screen-definition';
+import { matchPath, pathOf } from './paths';
+
+/** A panel built by a screen's controller. */
+export interface PanelInstance {
+  readonly id: number;
+  readonly definition: PanelDefinition;
+}
+
+/** One live screen. */
+export interface ScreenInstance {
+  readonly key: ScreenKey;
+  readonly definition: ScreenDefinition;
+  readonly params: ScreenParams;
+  readonly layout: Component | null;
+  /** The navigation bar's title; `ctx.setTitle` changes it. */
+  title: string;
+  ctrl: object | null;
+  /** True once the controller has been constructed (at once for a screen without one). */
+  ready: boolean;
+  /** Every panel the controller built, in building order. */
+  readonly panels: PanelInstance[];
+  /** Open panels of this screen, the last one on top. */
+  readonly openPanels: PanelInstance[];
+}
+
+/** How the screen on display last changed; the views pick their transition from it. */
+export type ChangeKind = 'first' | 'forward' | 'back' | 'tab';
+
+export interface NavigatorView {
+  current: ScreenInstance | null;
+  selectedTab: TabName | null;
+  /** Every live screen, in creation order (the screen host keeps them mounted). */
+  alive: ScreenInstance[];
+  lastChange: ChangeKind | null;
+  /** Whether the standard back button has somewhere to go. */
+  canGoBack: boolean;
+}
+
+export interface NavigatorDeps {
+  services: Services;
+  events: AppEvents;
+  /** Told of every screen change (the overlay hides its spinner then). */
+  onScreenChange?: () => void;
+  log?: LogPort;
+}
+
+export class Navigator implements DisplayOracle {
+  /** Reactive state for the views. */
+  readonly view: NavigatorView = reactive({
+    current: null,
+    selectedTab: null,
+    alive: [],
+    lastChange: null,
+    canGoBack: false,
+  }) as NavigatorView;
+
+  private standalone: ScreenInstance[] = [];
+  private readonly tabs = new Map<TabName, ScreenInstance[]>();
+  /** Whether the tab bar's histories are in front (otherwise the stand-alone one). */
+  private inTabs = false;
+  private nextId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly listeners: Array<(current: ScreenInstance) => void> = [];
+
+  constructor(
+    private readonly screens: readonly ScreenDefinition[],
+    private readonly deps: NavigatorDeps,
+  ) {}
+
+  // ---- Operations (all queued) ----
+
+  /** Forward navigation by name; resolves once the screen is on display (or the navigation was dropped). */
+  go(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    return this.enqueue(() => this.performGo(name, params));
+  }
+
+  /** Forward navigation by a path such as "#/job_content/12"; an unknown path is ignored. */
+  follow(path: string): Promise<void> {
+    const match = matchPath(this.screens, path);
+    if (!match || match.definition.followable === false) {
+      this.deps.log?.debug(`[navigator] no screen at ${path}`);
+      return this.queue;
+    }
+    return this.go(match.definition.name, match.params);
+  }
+
+  /** Back one screen; does nothing where there is nowhere to go. */
+  back(): Promise<void> {
+    return this.enqueue(async () => this.performBack());
+  }
+
+  /** Shows a tab as it was left, creating its screen the first time. */
+  selectTab(tab: TabName): Promise<void> {
+    const definition = this.screens.find((s) => s.tab === tab);
+    if (!definition) return this.queue;
+    return this.go(definition.name);
+  }
+
+  /**
+   * Makes the current screen the only one in the history: every other live
+   * screen is discarded. Runs at once (controllers call it while being set up).
+   */
+  clearHistory(): void {
+    const current = this.view.current;
+    if (!current) return;
+    for (const screen of this.allInHistories()) {
+      if (screen !== current) this.discard(screen);
+    }
+    this.tabs.clear();
+    if (current.definition.tab) {
+      this.tabs.set(current.definition.tab, [current]);
+      this.standalone = [];
+      this.inTabs = true;
+    } else {
+      this.standalone = [current];
+      this.inTabs = false;
+    }
+    this.refresh(null);
+  }
+
+  /** Title of the screen that going back would lead to, or null. */
+  backTitle(): string | null {
+    return this.backTarget()?.title ?? null;
+  }
+
+  /** Resolves when every queued navigation has run. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  /** Called after every screen change with the new current screen (the hash follows it). */
+  onChange(listener: (current: ScreenInstance) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The location path of a screen instance, parameters filled in. */
+  pathOf(screen: ScreenInstance): string {
+    return pathOf(screen.definition, screen.params);
+  }
+
+  /** The screen on display and its open panels receive events; nothing else does. */
+  isOnDisplay(key: ScreenKey): boolean {
+    const current = this.view.current;
+    return !!current && current.ready && current.key.id === key.id;
+  }
+
+  // ---- Panels ----
+
+  /** Opens a panel above the others of its screen. */
+  openPanel(screen: ScreenInstance, panel: PanelInstance): void {
+    const at = screen.openPanels.indexOf(panel);
+    if (at >= 0) screen.openPanels.splice(at, 1);
+    screen.openPanels.push(panel);
+  }
+
+  closePanel(screen: ScreenInstance, panel: PanelInstance): void {
+    const at = screen.openPanels.indexOf(panel);
+    if (at >= 0) screen.openPanels.splice(at, 1);
+  }
+
+  // ---- Internals ----
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    this.queue = this.queue.then(operation).catch((error: unknown) => {
+      this.deps.log?.debug('[navigator] navigation failed', String(error));
+    });
+    return this.queue;
+  }
+
+  private async performGo(name: ScreenName, params: ScreenParams): Promise<void> {
+    const definition = this.screens.find((s) => s.name === name);
+    if (!definition) {
+      this.deps.log?.debug(`[navigator] unknown screen ${name}`);
+      return;
+    }
+    if (definition.tab) {
+      const history = this.tabs.get(definition.tab);
+      if (history?.length) {
+        this.switchTo(definition.tab);
+        return;
+      }
+    }
+    const [layoutModule, Controller] = await Promise.all([definition.layout?.(), definition.controller?.()]);
+    const screen = this.createInstance(definition, params, layoutModule?.default ?? null);
+    const change: ChangeKind = this.view.current ? 'forward' : 'first';
+
+    if (definition.tab) {
+      this.tabs.set(definition.tab, [screen]);
+      this.inTabs = true;
+      this.view.selectedTab = definition.tab;
+    } else {
+      this.activeHistory().push(screen);
+    }
+    this.view.alive.push(screen);
+    this.refresh(change);
+    this.announceChange(screen);
+
+    if (Controller) {
+      try {
+        screen.ctrl = markRaw(new Controller(this.contextFor(screen), this.deps.services));
+      } catch (error) {
+        // A controller that cannot be set up leaves no half-built screen behind.
+        this.deps.log?.debug(`[navigator] ${name} could not be set up`, String(error));
+        this.removeFromHistories(screen);
+        this.discard(screen);
+        this.refresh('back');
+        if (this.view.current) this.announceChange(this.view.current);
+        return;
+      }
+    }
+    screen.ready = true;
+  }
+
+  private performBack(): void {
+    const target = this.backTarget();
+    const current = this.view.current;
+    if (!target || !current) return;
+    this.removeFromHistories(current);
+    if (!target.definition.tab && this.standalone.includes(target)) this.inTabs = false;
+    this.discard(current);
+    this.refresh('back');
+    this.announceChange(target);
+  }
+
+  private switchTo(tab: TabName): void {
+    const changes = !this.inTabs || this.view.selectedTab !== tab;
+    this.inTabs = true;
+    this.view.selectedTab = tab;
+    this.refresh('tab');
+    if (changes && this.view.current) this.announceChange(this.view.current);
+  }
+
+  /** The screen that going back would show, or null. */
+  private backTarget(): ScreenInstance | null {
+    const history = this.activeHistory();
+    if (history.length > 1) return history[history.length - 2];
+    if (this.inTabs && this.standalone.length) return this.standalone[this.standalone.length - 1];
+    return null;
+  }
+
+  private activeHistory(): ScreenInstance[] {
+    if (!this.inTabs || !this.view.selectedTab) return this.standalone;
+    let history = this.tabs.get(this.view.selectedTab);
+    if (!history) {
+      history = [];
+      this.tabs.set(this.view.selectedTab, history);
+    }
+    return history;
+  }
+
+  private allInHistories(): ScreenInstance[] {
+    return [...this.standalone, ...[...this.tabs.values()].flat()];
+  }
+
+  private removeFromHistories(screen: ScreenInstance): void {
+    this.standalone = this.standalone.filter((s) => s !== screen);
+    for (const [tab, history] of this.tabs) {
+      this.tabs.set(
+        tab,
+        history.filter((s) => s !== screen),
+      );
+    }
+  }
+
+  /** Recomputes what is on display from the histories. */
+  private refresh(change: ChangeKind | null): void {
+    const history = this.activeHistory();
+    if (this.inTabs && history.length === 0) {
+      // The selected tab was emptied (its root was discarded): fall back to the stand-alone history.
+      this.inTabs = false;
+    }
+    const front = this.activeHistory();
+    this.view.current = front[front.length - 1] ?? null;
+    this.view.canGoBack = this.backTarget() !== null;
+    if (change) this.view.lastChange = change;
+  }
+
+  private announceChange(screen: ScreenInstance): void {
+    this.deps.onScreenChange?.();
+    for (const listener of this.listeners) listener(screen);
+  }
+
+  private createInstance(definition: ScreenDefinition, params: ScreenParams, layout: Component | null): ScreenInstance {
+    const key: ScreenKey = Object.freeze({ id: this.nextId++, name: definition.name });
+    return shallowReactive({
+      key,
+      definition,
+      params: Object.freeze({ ...params }),
+      layout: layout ? markRaw(layout) : null,
+      title: definition.title ?? '',
+      ctrl: null,
+      ready: !definition.controller,
+      panels: shallowReactive([]),
+      openPanels: shallowReactive([]),
+    }) as ScreenInstance;
+  }
+
+  /** Ends a screen: its panels close, its subscriptions end, its controller is disposed. */
+  private discard(screen: ScreenInstance): void {
+    screen.openPanels.splice(0);
+    this.deps.events.endScreen(screen.key);
+    const ctrl = screen.ctrl as { dispose?: () => void } | null;
+    screen.ready = false;
+    try {
+      ctrl?.dispose?.();
+    } catch (error) {
+      this.deps.log?.debug(`[navigator] ${screen.key.name} failed to dispose`, String(error));
+    }
+    const at = this.view.alive.indexOf(screen);
+    if (at >= 0) this.view.alive.splice(at, 1);
+  }
+
+  private isAlive(screen: ScreenInstance): boolean {
+    return this.view.alive.includes(screen);
+  }
+
+  private contextFor(screen: ScreenInstance): ScreenContext {
+    // Navigation asked for by a screen that has been discarded (a late timer) is ignored.
+    const whileAlive =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+        (...args: A) => {
+          if (this.isAlive(screen)) fn(...args);
+        };
+    return {
+      params: screen.params,
+      on: (name: string, handler: EventHandler) => this.deps.events.subscribe(screen.key, name, handler),
+      go: whileAlive((name: ScreenName, params?: ScreenParams) => void this.go(name, params)),
+      follow: whileAlive((path: string) => void this.follow(path)),
+      back: whileAlive(() => void this.back()),
+      clearHistory: whileAlive(() => this.clearHistory()),
+      backTitle: () => this.backTitle(),
+      setTitle: (title: string) => {
+        screen.title = title;
+      },
+      panel: (definition: PanelDefinition): PanelHandle => this.buildPanel(screen, definition),
+    };
+  }
+
+  private buildPanel(screen: ScreenInstance, definition: PanelDefinition): PanelHandle {
+    const panel: PanelInstance = markRaw({ id: this.nextId++, definition });
+    screen.panels.push(panel);
+    // Start loading the layout now so that opening shows it without a wait.
+    definition.layout().catch((error: unknown) => this.deps.log?.debug('[navigator] panel layout failed', String(error)));
+    return {
+      open: () => {
+        if (this.isAlive(screen)) this.openPanel(screen, panel);
+      },
+      close: () => this.closePanel(screen, panel),
+      get isOpen() {
+        return screen.openPanels.includes(panel);
+      },
+    };
+  }
+}
