@@ -1,0 +1,60 @@
+/**
+ * The article reader: asks for the article named by the route's `aid`, then
+ * shows its title in the navigation bar and its body as rich text.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { ArticleEvents } from '../services/articles';
+import { isSuccess } from '../services/api';
+import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { isOpenableLink, serverRoot } from '../services/sanitize';
+
+export interface CareerContentState {
+  showloading: boolean;
+  /** The navigation bar's title; empty until the article has come. */
+  title: string;
+  /** The article body as the server sent it; the rich-text view sanitises it. */
+  NewsContentData: string | null;
+}
+
+export class CareerContentCtrl {
+  readonly state: CareerContentState = reactive({
+    showloading: true,
+    title: '',
+    NewsContentData: null,
+  });
+
+  /** Relative links and pictures in the body point at our server. */
+  readonly contentBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.contentBase = serverRoot(services.config.rootUrl);
+    ctx.setTitle('');
+    ctx.on(ArticleEvents.contentUpdated, () => this.articleArrived());
+    void services.articleInfo.getArticleInfo(ctx.params.aid ?? '');
+  }
+
+  /** A link in the body opens in the browser window over the app, never inside it. */
+  openLink(url: string): void {
+    if (!isOpenableLink(url)) return;
+    this.services.platform.browser.open(url).catch(() => undefined);
+  }
+
+  private articleArrived(): void {
+    const answer = this.services.articleInfo.getResult();
+    this.state.showloading = false;
+    if (!isSuccess(answer)) {
+      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      return;
+    }
+    const article = answer?.resultData;
+    const title = typeof article?.title === 'string' ? article.title : '';
+    this.state.NewsContentData = typeof article?.info === 'string' ? article.info : '';
+    this.state.title = title;
+    this.ctx.setTitle(title);
+  }
+}

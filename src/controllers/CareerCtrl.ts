@@ -1,0 +1,150 @@
+/**
+ * The career tab: a banner of featured articles that advances by itself and
+ * loops, and under "今日推荐" a grid of the other articles, each labelled with
+ * its category tag in the tag's colour.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import type { TimerHandle } from '../platform/ports';
+import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
+import { isSuccess } from '../services/api';
+import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { resolveUrl, serverRoot } from '../services/sanitize';
+
+/** How long each banner slide stands before the next one slides in. */
+export const BANNER_INTERVAL_MS = 3000;
+
+/** An article of the feed with the colour class of its tag. */
+export interface FeedArticle extends ArticleSummary {
+  color: TagColorClass;
+}
+
+/** A grid block: every third one, counting from 1, spans the full width. */
+export interface GridArticle extends FeedArticle {
+  wide: boolean;
+}
+
+export interface CareerState {
+  showloading: boolean;
+  /** The banner's articles, in the order received. */
+  articleTitles: FeedArticle[];
+  /** The grid's articles, in the order received. */
+  articles: GridArticle[];
+  /** The banner slide on display (the page dot that is lit). */
+  bannerIndex: number;
+}
+
+/** Whether the grid block at position p (from 0) spans the full width. */
+export function isWideBlock(position: number): boolean {
+  return (position + 1) % 3 === 0;
+}
+
+/** Keeps only the list entries that are records; a malformed list gives none. */
+function articleList(data: unknown): ArticleSummary[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((item): item is ArticleSummary => item !== null && typeof item === 'object');
+}
+
+export class CareerCtrl {
+  readonly state: CareerState = reactive({
+    showloading: true,
+    articleTitles: [],
+    articles: [],
+    bannerIndex: 0,
+  });
+
+  private bannerTimer: TimerHandle | null = null;
+  /** While the member's finger is on the banner it does not advance by itself. */
+  private bannerHeld = false;
+  private readonly pictureBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.pictureBase = serverRoot(services.config.rootUrl);
+    // The feed is the root of the history: nothing lies behind it after a login.
+    ctx.clearHistory();
+    ctx.on(ArticleEvents.feedUpdated, () => this.feedArrived());
+    void services.articleIndex.getArticleQuery();
+  }
+
+  /** Opens the reader by screen name (the banner's way). */
+  gotoNewContent(id: ArticleSummary['id']): void {
+    this.ctx.go('career_content', { aid: String(id) });
+  }
+
+  /** Opens the reader by its path (the grid's way). */
+  followArticle(id: ArticleSummary['id']): void {
+    this.ctx.follow('#/career_content/' + String(id));
+  }
+
+  /** The address of a picture the server names, resolved against the server. */
+  pictureUrl(address: unknown): string {
+    if (typeof address !== 'string' || address === '') return '';
+    return this.pictureBase ? resolveUrl(address, this.pictureBase) : address;
+  }
+
+  /** The member's finger is on the banner: stop advancing until it lets go. */
+  holdBanner(): void {
+    this.bannerHeld = true;
+    this.stopBanner();
+  }
+
+  /** The finger has left the banner: advancing starts again from a full interval. */
+  releaseBanner(): void {
+    this.bannerHeld = false;
+    this.restartBanner();
+  }
+
+  /** The banner came to rest on a slide (after a swipe); the dots follow it. */
+  showBannerSlide(index: number): void {
+    const count = this.state.articleTitles.length;
+    if (count === 0 || !Number.isInteger(index)) return;
+    this.state.bannerIndex = ((index % count) + count) % count;
+    if (!this.bannerHeld) this.restartBanner();
+  }
+
+  dispose(): void {
+    this.stopBanner();
+  }
+
+  private feedArrived(): void {
+    const answer = this.services.articleIndex.getResult();
+    this.state.showloading = false;
+    if (!isSuccess(answer)) {
+      // This screen words no codes and renews no session: the server's own text, as it is.
+      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      return;
+    }
+    const banner: FeedArticle[] = [];
+    const grid: GridArticle[] = [];
+    for (const article of articleList(answer?.resultData)) {
+      // Every article takes its colour, banner ones too, so the rotation counts them.
+      const color = this.services.colorCtrl.getColor(String(article.sort ?? ''));
+      if (article.show === true) banner.push({ ...article, color });
+      else grid.push({ ...article, color, wide: isWideBlock(grid.length) });
+    }
+    this.state.articleTitles = banner;
+    this.state.articles = grid;
+    this.state.bannerIndex = 0;
+    this.restartBanner();
+  }
+
+  private advanceBanner(): void {
+    const count = this.state.articleTitles.length;
+    if (count > 1) this.state.bannerIndex = (this.state.bannerIndex + 1) % count;
+  }
+
+  private restartBanner(): void {
+    this.stopBanner();
+    if (this.state.articleTitles.length < 2) return;
+    this.bannerTimer = this.services.platform.clock.setInterval(() => this.advanceBanner(), BANNER_INTERVAL_MS);
+  }
+
+  private stopBanner(): void {
+    if (this.bannerTimer !== null) this.services.platform.clock.clearInterval(this.bannerTimer);
+    this.bannerTimer = null;
+  }
+}

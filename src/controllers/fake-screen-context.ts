@@ -1,0 +1,70 @@
+/**
+ * A ScreenContext for controller tests: it records every navigation, title and
+ * panel operation in one journal, in call order, and ties the screen's
+ * subscriptions to a test screen of makeTestServices().
+ *
+ *   const t = await makeTestServices();
+ *   const ctx = fakeScreenContext(t, 'tab.user');
+ *   const ctrl = new UserCtrl(ctx, t.services);
+ *   expect(ctx.journal).toEqual(['panel 设置', 'title ', ...]);
+ */
+import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from '../shell/screen-context';
+import type { TestScreen, TestServices } from '../services/testing';
+
+export interface FakeScreenContext extends ScreenContext {
+  /** Every operation as a short line: "go tab.email", "follow #/career_content/3", "clearHistory", "title 张三", "panel 设置 open". */
+  readonly journal: string[];
+  /** The title last set. */
+  readonly title: string;
+  /** The test screen whose subscriptions this context makes. */
+  readonly screen: TestScreen;
+  /** The panels built, by title. */
+  readonly panels: Map<string, PanelHandle>;
+}
+
+export function fakeScreenContext(t: TestServices, name: ScreenName, params: ScreenParams = {}): FakeScreenContext {
+  const journal: string[] = [];
+  const screen = t.screen(name);
+  const panels = new Map<string, PanelHandle>();
+  let title = '';
+  return {
+    params,
+    journal,
+    screen,
+    panels,
+    get title() {
+      return title;
+    },
+    on: (event, handler) => screen.on(event, handler),
+    go: (target: ScreenName, targetParams?: ScreenParams) => {
+      journal.push(targetParams ? `go ${target} ${JSON.stringify(targetParams)}` : `go ${target}`);
+    },
+    follow: (path) => journal.push(`follow ${path}`),
+    back: () => journal.push('back'),
+    clearHistory: () => journal.push('clearHistory'),
+    backTitle: () => null,
+    setTitle: (text) => {
+      title = text;
+      journal.push(`title ${text}`);
+    },
+    panel: (definition: PanelDefinition): PanelHandle => {
+      const label = definition.title ?? '(untitled)';
+      let open = false;
+      const handle: PanelHandle = {
+        open: () => {
+          open = true;
+          journal.push(`panel ${label} open`);
+        },
+        close: () => {
+          open = false;
+          journal.push(`panel ${label} close`);
+        },
+        get isOpen() {
+          return open;
+        },
+      };
+      panels.set(label, handle);
+      return handle;
+    },
+  };
+}
