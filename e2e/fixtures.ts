@@ -1,0 +1,142 @@
+/**
+ * Shared helpers of the browser tests.
+ *
+ *   import { test, expect, registerMember, checkA11y } from './fixtures';
+ *   test('...', async ({ page }) => {
+ *     const member = await registerMember(page);      // a fresh account, signed in, on the career tab
+ *     await openTab(page, '我');
+ *     await checkA11y(page);                          // axe over what is on screen
+ *   });
+ *
+ * The server runs with SMS_OUTBOX=1, so the check codes it "sends" can be read
+ * back with `outboxCode(phone)`.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { createHash, randomInt } from 'node:crypto';
+
+export { expect };
+export const test = base;
+
+/** The request-code word of the app and the stand-in server (their shared default). */
+const CODE_SALT = process.env.CODE_SALT || 'crv8';
+const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
+
+/** The app's MD5 text: one byte per UTF-16 code unit (low 8 bits), lowercase hex. */
+export function md5Text(text: string): string {
+  const bytes = Buffer.from(Array.from({ length: text.length }, (_, i) => text.charCodeAt(i) & 0xff));
+  return createHash('md5').update(bytes).digest('hex');
+}
+
+/** A fresh mobile number (random, so parallel workers do not collide). */
+export function newPhone(): string {
+  return `13${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+}
+
+async function api(path: string, body: unknown): Promise<{ errorCode?: unknown; errorMsg?: string; resultData?: unknown }> {
+  const response = await fetch(`${baseURL}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { errorCode?: unknown; errorMsg?: string; resultData?: unknown };
+}
+
+/** The last check code the server sent to the phone (waits a little for it to arrive). */
+export async function outboxCode(phone: string): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const response = await fetch(`${baseURL}/dev/outbox?phone=${encodeURIComponent(phone)}`);
+    if (response.ok) {
+      const code = lastCode(await response.json());
+      if (code) return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`no check code was sent to ${phone}`);
+}
+
+/** Reads the newest code from the outbox answer (one message or a list of them). */
+function lastCode(answer: unknown): string | null {
+  const list = Array.isArray(answer)
+    ? answer
+    : answer && typeof answer === 'object' && Array.isArray((answer as { messages?: unknown }).messages)
+      ? (answer as { messages: unknown[] }).messages
+      : [answer];
+  const last = list[list.length - 1] as { code?: unknown } | undefined;
+  return last && (typeof last.code === 'string' || typeof last.code === 'number') ? String(last.code) : null;
+}
+
+export interface Member {
+  phone: string;
+  password: string;
+}
+
+/** Creates an account through the API (check code from the outbox); the page is not touched. */
+export async function createAccount(password = 'pass1234'): Promise<Member> {
+  const phone = newPhone();
+  const sent = await api('MPCheckCode', { code: md5Text(phone + CODE_SALT + 'reg_usr'), phone, type: 'reg_usr' });
+  if (sent.errorCode !== 0) throw new Error(`check code refused: ${JSON.stringify(sent)}`);
+  const checkcode = await outboxCode(phone);
+  const registered = await api('AccountRegister', { code: md5Text(phone + CODE_SALT), account: phone, password: md5Text(password), checkcode });
+  if (registered.errorCode !== 0) throw new Error(`registration refused: ${JSON.stringify(registered)}`);
+  return { phone, password };
+}
+
+/** Opens the app and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+}
+
+/** Signs in through the login screen and waits for the career tab. */
+export async function signIn(page: Page, member: Member): Promise<void> {
+  await page.getByPlaceholder('手机号', { exact: true }).fill(member.phone);
+  await page.getByPlaceholder('密码', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toBeVisible();
+}
+
+/**
+ * A fresh member, signed in, on the career tab. `through: 'api'` (default)
+ * creates the account with the API and signs in on the login screen (so the
+ * remembered login is written); `through: 'ui'` registers on the registration
+ * screen (which remembers no login).
+ */
+export async function registerMember(page: Page, options: { through?: 'api' | 'ui'; password?: string } = {}): Promise<Member> {
+  const password = options.password ?? 'pass1234';
+  if ((options.through ?? 'api') === 'api') {
+    const member = await createAccount(password);
+    await openLogin(page);
+    await signIn(page, member);
+    return member;
+  }
+  const phone = newPhone();
+  await openLogin(page);
+  await page.getByText('没有帐号？注册一个！').click();
+  await page.getByPlaceholder('请填写手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByPlaceholder('请填写验证码').fill(await outboxCode(phone));
+  await page.getByPlaceholder('请填写密码').fill(password);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toBeVisible();
+  return { phone, password };
+}
+
+/** Switches tabs by the tab's label ("职场建议", "岗位推荐", "服务推荐", "信箱", "我"). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+  await expect(page.getByRole('tab', { name: label, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * Runs axe over what is on screen and fails with the list of findings.
+ * Colour contrast is left out: the theme colours (white on #00BCBC, #BDC1C1
+ * for unselected tabs) are the product's fixed brand colours.
+ */
+export async function checkA11y(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const findings = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(findings, 'accessibility findings').toEqual([]);
+}
