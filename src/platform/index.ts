@@ -1,0 +1,19 @@
+/**
+ * Picks the platform at boot: the Capacitor plugins inside the native app,
+ * standard Web APIs in a browser. The native adapters are imported on demand,
+ * so the web build does not carry them.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './ports';
+import { createWebPlatform } from './web';
+import { makeConfig } from '../config';
+
+/**
+ * `rootUrl` (Config's API base) tells the native live-update client where the
+ * server's manifest is; by default it is the one the build was configured with.
+ */
+export async function createPlatform(rootUrl?: string): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform(rootUrl ?? makeConfig(import.meta.env, location.origin).rootUrl);
+}

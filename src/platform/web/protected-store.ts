@@ -1,0 +1,160 @@
+/**
+ * Protected credential storage on the web. Secrets are sealed with AES-GCM
+ * under a key that WebCrypto generates as non-extractable: script can use it
+ * but never read it, and it is kept (as a CryptoKey object) in IndexedDB. The
+ * sealed records live in IndexedDB too, so no secret is ever in localStorage
+ * or in IndexedDB in the clear. Each record is bound to its name (as the
+ * additional authenticated data), so records cannot be swapped between names.
+ */
+import type { ProtectedStore } from '../ports';
+
+/** A sealed secret: a fresh 96-bit IV and the AES-GCM ciphertext with its tag. */
+export interface SealedRecord {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/** Where the key and the sealed records are kept (IndexedDB in the browser, a Map in tests). */
+export interface SealedRecords {
+  /** The stored key, or `candidate` stored as the key when there is none yet (atomically). */
+  keyOrAdopt(candidate: CryptoKey): Promise<CryptoKey>;
+  get(name: string): Promise<SealedRecord | undefined>;
+  put(name: string, record: SealedRecord): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export class WebCryptoProtectedStore implements ProtectedStore {
+  private key: Promise<CryptoKey> | null = null;
+  /** Operations run in call order, so a later `set` or `remove` always wins. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly records: SealedRecords = new IndexedDbSealedRecords(),
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  get(name: string): Promise<string | null> {
+    return this.inOrder(async () => {
+      const record = await this.records.get(name);
+      if (!record) return null;
+      try {
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) }, await this.cryptoKey(), record.data);
+        return decoder.decode(plain);
+      } catch {
+        throw new Error(`protected record "${name}" cannot be opened`);
+      }
+    });
+  }
+
+  set(name: string, text: string): Promise<void> {
+    return this.inOrder(async () => {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await this.cryptoKey(), encoder.encode(text));
+      await this.records.put(name, { iv, data });
+    });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.inOrder(() => this.records.delete(name));
+  }
+
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** The one key of this origin, created on first use; a failed attempt is retried next time. */
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const candidate = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      return this.records.keyOrAdopt(candidate);
+    })();
+    this.key.catch(() => {
+      this.key = null;
+    });
+    return this.key;
+  }
+}
+
+const DB_NAME = 'crvn-protected';
+const KEY_STORE = 'keys';
+const RECORD_STORE = 'sealed';
+const KEY_ID = 'aes-gcm';
+
+/** The key and the sealed records in one IndexedDB database of this origin. */
+export class IndexedDbSealedRecords implements SealedRecords {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: () => IDBFactory = () => globalThis.indexedDB) {}
+
+  async keyOrAdopt(candidate: CryptoKey): Promise<CryptoKey> {
+    const db = await this.open();
+    // One read-write transaction: two tabs starting at once still end up with one key.
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      const keys = tx.objectStore(KEY_STORE);
+      let chosen: CryptoKey = candidate;
+      const read = keys.get(KEY_ID);
+      read.onsuccess = () => {
+        if (read.result) chosen = read.result as CryptoKey;
+        else keys.put(candidate, KEY_ID);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  async get(name: string): Promise<SealedRecord | undefined> {
+    const db = await this.open();
+    return request<SealedRecord | undefined>(db.transaction(RECORD_STORE, 'readonly').objectStore(RECORD_STORE).get(name));
+  }
+
+  async put(name: string, record: SealedRecord): Promise<void> {
+    const db = await this.open();
+    await completed(db.transaction(RECORD_STORE, 'readwrite'), (store) => store.put(record, name));
+  }
+
+  async delete(name: string): Promise<void> {
+    const db = await this.open();
+    await completed(db.transaction(RECORD_STORE, 'readwrite'), (store) => store.delete(name));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = this.factory().open(DB_NAME, 1);
+      opening.onupgradeneeded = () => {
+        opening.result.createObjectStore(KEY_STORE);
+        opening.result.createObjectStore(RECORD_STORE);
+      };
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+      opening.onblocked = () => reject(new Error('protected storage is blocked by another tab'));
+    });
+    this.db.catch(() => {
+      this.db = null;
+    });
+    return this.db;
+  }
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Runs one write in its own transaction and resolves once it is durable. */
+function completed(tx: IDBTransaction, write: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    write(tx.objectStore(RECORD_STORE));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
