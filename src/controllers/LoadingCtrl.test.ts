@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
+import { LoadingCtrl } from './LoadingCtrl';
+import { fakeScreenContext } from './fake-screen-context';
+import { makeTestServices, type TestServicesOptions } from '../services/testing';
+import { createFakePlatform } from '../platform/fake';
+import { LOGIN_RECORD } from '../services/files';
+import { md5Text } from '../services/md5';
+
+const RECORD = '{"account":"13800000000","password":"pw1"}';
+
+async function start(options: TestServicesOptions & { record?: string } = {}) {
+  const platform = options.platform ?? createFakePlatform();
+  if (options.record !== undefined) platform.protectedStore.entries.set(LOGIN_RECORD, options.record);
+  const t = await makeTestServices({ ...options, platform });
+  const ctx = fakeScreenContext(t, 'loading');
+  const ctrl = new LoadingCtrl(ctx, t.services);
+  const widths: number[] = [];
+  watch(() => ctrl.state.progress, (width) => widths.push(width), { flush: 'sync' });
+  return { t, ctx, ctrl, widths, overlay: t.services.overlay.state, platform };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LoadingCtrl: live update', () => {
+  it('starts at 0 and checks for an update when set up', async () => {
+    const { t, ctrl } = await start();
+    expect(ctrl.state.progress).toBe(0);
+    expect(t.platform.liveUpdate.checks).toBe(1);
+  });
+
+  it('without a newer package goes on with the record, and without one opens login silently', async () => {
+    const { t, ctx, overlay } = await start();
+    await t.settle();
+    expect(t.platform.liveUpdate.updates).toBe(0);
+    expect(ctx.journal).toEqual(['go login']);
+    expect(overlay.mode).toBe('hidden');
+  });
+
+  it('goes on silently when the check fails', async () => {
+    const platform = createFakePlatform();
+    platform.liveUpdate.checkError = new Error('unreachable');
+    const { t, ctx, overlay } = await start({ platform });
+    await t.settle();
+    expect(ctx.journal).toEqual(['go login']);
+    expect(overlay.mode).toBe('hidden');
+    expect(platform.alert.shown).toEqual([]);
+  });
+
+  it('moves the bar only for rising progress, then goes on with the record', async () => {
+    const platform = createFakePlatform();
+    platform.liveUpdate.newer = true;
+    platform.liveUpdate.progress = [10, 30, 20, 50, 50, 100];
+    const { t, ctx, widths } = await start({ platform });
+    await t.settle();
+    expect(platform.liveUpdate.updates).toBe(1);
+    expect(widths).toEqual([10, 30, 50, 100]);
+    expect(ctx.journal).toEqual(['go login']);
+  });
+
+  it('shows "更新异常:" with the error text and goes on only once the alert is closed', async () => {
+    const platform = createFakePlatform();
+    platform.liveUpdate.newer = true;
+    platform.liveUpdate.updateError = new Error('无法下载 index.html (HTTP 500)');
+    const { t, ctx } = await start({ platform, record: RECORD });
+    platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-auto' } });
+    await t.settle();
+    expect(platform.alert.shown).toEqual([{ message: '更新异常:无法下载 index.html (HTTP 500)' }]);
+    expect(platform.http.requests).toEqual([]);
+    expect(ctx.journal).toEqual([]);
+    platform.alert.close();
+    await t.settle();
+    expect(ctx.journal).toEqual(['go tab.career']);
+  });
+});
+
+describe('LoadingCtrl: remembered login', () => {
+  it('signs in with the record, stores only the token and opens the career tab', async () => {
+    const { t, ctx, overlay } = await start({ record: RECORD, stored: { account: '13900000000', password: 'older' } });
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-auto' } });
+    await t.settle();
+    expect(t.platform.http.last('AccountLogin').body).toEqual({ account: '13800000000', password: md5Text('pw1'), checkcode: null });
+    expect(t.services.storage.get('token')).toBe('t-auto');
+    expect(t.services.storage.get('account')).toBe('13900000000');
+    expect(t.services.storage.get('password')).toBe('older');
+    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(overlay.mode).toBe('hidden');
+  });
+
+  it.each([
+    ['not JSON', 'account=138'],
+    ['the JSON null', 'null'],
+    ['an object without password', '{"account":"13800000000"}'],
+  ])('opens login with no message for a record that is %s, and leaves the record', async (_case, record) => {
+    const { t, ctx, overlay } = await start({ record });
+    await t.settle();
+    expect(ctx.journal).toEqual(['go login']);
+    expect(overlay.mode).toBe('hidden');
+    expect(t.platform.http.requests).toEqual([]);
+    expect(t.platform.protectedStore.entries.get(LOGIN_RECORD)).toBe(record);
+  });
+
+  it.each([
+    [-2, 'x', '服务器正在维护，请稍后重试'],
+    [5, '密码错误', '密码错误'],
+    ['4', '维护?', '维护?'],
+  ])('refused with code %s: toast "%s"→"%s", then login, record unchanged', async (code, message, shown) => {
+    const { t, ctx, overlay } = await start({ record: RECORD });
+    t.platform.http.answer('AccountLogin', { errorCode: code, errorMsg: message });
+    await t.settle();
+    expect(overlay).toEqual({ mode: 'toast', text: shown });
+    expect(ctx.journal).toEqual(['go login']);
+    expect(t.services.storage.get('token')).toBeNull();
+    expect(t.platform.protectedStore.entries.get(LOGIN_RECORD)).toBe(RECORD);
+  });
+
+  it('treats a success without a token as a failure', async () => {
+    const { t, ctx, overlay } = await start({ record: RECORD });
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: {} });
+    await t.settle();
+    expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    expect(ctx.journal).toEqual(['go login']);
+    expect(t.services.storage.get('token')).toBeNull();
+  });
+
+  it.each(['offline', 'status'] as const)('on a transport failure (%s) shows the network text and opens login', async (kind) => {
+    const { t, ctx, overlay } = await start({ record: RECORD });
+    t.platform.http.fail('AccountLogin', kind);
+    await t.settle();
+    expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    expect(ctx.journal).toEqual(['go login']);
+  });
+
+  it('keeps the toast over the login screen for 1500 ms', async () => {
+    const { t, overlay } = await start({ record: RECORD });
+    t.platform.http.fail('AccountLogin');
+    await t.settle();
+    vi.advanceTimersByTime(1499);
+    expect(overlay.mode).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(overlay.mode).toBe('hidden');
+  });
+
+  it("signs in with an earlier install's plain login.txt and leaves no plain copy", async () => {
+    const platform = createFakePlatform({ privateFiles: { [LOGIN_RECORD]: RECORD } });
+    const { t, ctx } = await start({ platform });
+    platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-auto' } });
+    await t.settle();
+    expect(platform.http.last('AccountLogin').body).toMatchObject({ account: '13800000000' });
+    expect(platform.privateFiles.files.has(LOGIN_RECORD)).toBe(false);
+    expect(platform.protectedStore.entries.get(LOGIN_RECORD)).toBe(RECORD);
+    expect(ctx.journal).toEqual(['go tab.career']);
+  });
+
+  it('waits for the device before looking for the record', async () => {
+    const platform = createFakePlatform();
+    platform.device = new (platform.device.constructor as new (ready: boolean) => typeof platform.device)(false);
+    const { t, ctx } = await start({ platform });
+    await t.settle();
+    expect(ctx.journal).toEqual([]);
+    platform.device.becomeReady();
+    await t.settle();
+    expect(ctx.journal).toEqual(['go login']);
+  });
+
+  it('no longer reacts once it has left the display', async () => {
+    const { t, ctx } = await start({ record: RECORD });
+    t.platform.http.hang('AccountLogin');
+    await t.settle();
+    t.display.hide(ctx.screen.key);
+    t.platform.http.pending()[0].answer({ errorCode: 0, resultData: { token: 't-late' } });
+    await t.settle();
+    expect(ctx.journal).toEqual([]);
+    expect(t.services.storage.get('token')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * The start screen: brings the app up to date through the live-update client,
+ * then signs the member in with the remembered-login record and opens the
+ * career tab, or opens the login screen. Each step starts the next operation;
+ * the step after it runs when that operation's event arrives.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { DeployEvents, errorText } from '../services/deploy';
+import { FileEvents } from '../services/files';
+import { isSuccess } from '../services/api';
+import { sessionToken } from './session';
+
+export const UPDATE_ERROR_PREFIX = '更新异常:';
+
+export interface LoadingState {
+  /** The progress bar's filled width, in percent. */
+  progress: number;
+}
+
+export class LoadingCtrl {
+  readonly state: LoadingState = reactive({ progress: 0 });
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    const { deployUtil, fileUtils } = services;
+    ctx.on(DeployEvents.checkSuccess, () => {
+      if (deployUtil.getResult() === true) void deployUtil.update();
+      else this.checkRecord();
+    });
+    ctx.on(DeployEvents.checkError, () => this.checkRecord());
+    ctx.on(DeployEvents.updateProgress, (percent) => {
+      if (typeof percent === 'number') this.state.progress = percent;
+    });
+    ctx.on(DeployEvents.updateSuccess, () => this.checkRecord());
+    ctx.on(DeployEvents.updateError, () => {
+      // The sequence goes on, on the running version, once the member has closed the alert.
+      void services.platform.alert.alert(UPDATE_ERROR_PREFIX + errorText(deployUtil.getError())).then(() => this.checkRecord());
+    });
+    ctx.on(FileEvents.checkSuccess, () => void fileUtils.readLoginInfo());
+    ctx.on(FileEvents.checkError, () => ctx.go('login'));
+    ctx.on(FileEvents.readSuccess, () => this.signIn());
+    ctx.on(FileEvents.readError, () => ctx.go('login'));
+    ctx.on('Login.loginUpdated', () => this.signedIn());
+    void deployUtil.check();
+  }
+
+  private checkRecord(): void {
+    void this.services.fileUtils.checkLoginText();
+  }
+
+  private signIn(): void {
+    const record = this.services.fileUtils.getResult();
+    if (!record) {
+      this.ctx.go('login');
+      return;
+    }
+    void this.services.login.login(record.account, record.password, () => {
+      // No answer at all: the network text, then the login screen.
+      this.services.httpError.error();
+      this.ctx.go('login');
+    });
+  }
+
+  /** The automatic login's answer: only the token is stored; account and password stay as they are. */
+  private signedIn(): void {
+    const answer = this.services.login.getResult();
+    const token = sessionToken(answer);
+    if (token !== null) {
+      void this.services.storage.set('token', token);
+      this.ctx.go('tab.career');
+      return;
+    }
+    // A "success" without a token is malformed: it counts as a failure without a code.
+    if (isSuccess(answer)) this.services.httpError.error();
+    else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    this.ctx.go('login');
+  }
+}

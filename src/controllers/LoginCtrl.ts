@@ -1,0 +1,58 @@
+/**
+ * The login screen. A successful login stores the token, the account and the
+ * password, writes the remembered-login record for the next start and opens
+ * the career tab. Nothing lies behind this screen: it clears the history.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { isSuccess } from '../services/api';
+import { loginRecordText } from '../services/files';
+import { sessionToken, storeSignIn } from './session';
+
+export const LOGIN_FAILED_PREFIX = '登录失败！';
+
+export interface LoginState {
+  account: { account: string; password: string };
+}
+
+export class LoginCtrl {
+  readonly state: LoginState = reactive({ account: { account: '', password: '' } });
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    ctx.clearHistory();
+    ctx.on('Login.loginUpdated', () => this.answered());
+  }
+
+  /** Sends the two fields as typed; the server refuses what is wrong. */
+  signIn(): void {
+    this.services.loadingProgress.show();
+    void this.services.login.login(this.state.account.account, this.state.account.password);
+  }
+
+  /** The links to the registration and reset screens. */
+  open(path: '#/register' | '#/forgotpw'): void {
+    this.ctx.follow(path);
+  }
+
+  private answered(): void {
+    const { loadingProgress, login, httpError, storage, fileUtils } = this.services;
+    loadingProgress.hide();
+    const answer = login.getResult();
+    const token = sessionToken(answer);
+    if (token === null) {
+      // A "success" without a token is malformed and counts as a failure without a code.
+      if (isSuccess(answer)) httpError.error();
+      else httpError.error(answer?.errorCode, LOGIN_FAILED_PREFIX + (answer?.errorMsg ?? ''));
+      return;
+    }
+    const { account, password } = this.state.account;
+    storeSignIn(storage, token, account, password);
+    // Not awaited: a record that cannot be written only means signing in by hand next time.
+    void fileUtils.saveLoginInfo(loginRecordText(account, password));
+    this.ctx.go('tab.career');
+  }
+}

@@ -1,0 +1,71 @@
+/**
+ * The registration screen: phone number, SMS check code (requested with the
+ * counting-down button) and password, shown masked or plain with the eye.
+ * A successful registration stores the token, account and password and opens
+ * the career tab; it writes no remembered-login record.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { isSuccess } from '../services/api';
+import { CheckCodeButton, readyButton, type CheckCodeButtonState } from './check-code-button';
+import { sessionToken, storeSignIn } from './session';
+
+export interface RegisterState extends CheckCodeButtonState {
+  reg: { phone: string; checkcode: string; password: string };
+  /** Whether the password field shows its text in plain. */
+  showPassword: boolean;
+}
+
+export class RegisterCtrl {
+  readonly state: RegisterState = reactive({
+    reg: { phone: '', checkcode: '', password: '' },
+    showPassword: false,
+    ...readyButton(),
+  });
+
+  private readonly checkCode: CheckCodeButton;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.checkCode = new CheckCodeButton(ctx, services, 'reg_usr', this.state);
+    ctx.on('Register.registerUpdated', () => this.answered());
+  }
+
+  getCheckCode(): void {
+    this.checkCode.tap(this.state.reg.phone);
+  }
+
+  eyeClick(): void {
+    this.state.showPassword = !this.state.showPassword;
+  }
+
+  /** Sends the three fields as typed; the server refuses what is wrong. */
+  register(): void {
+    this.services.loadingProgress.show();
+    const { phone, checkcode, password } = this.state.reg;
+    void this.services.register.register(phone, checkcode, password);
+  }
+
+  dispose(): void {
+    this.checkCode.stop();
+  }
+
+  private answered(): void {
+    const { loadingProgress, register, httpError, storage } = this.services;
+    loadingProgress.hide();
+    const answer = register.getResult();
+    const token = sessionToken(answer);
+    if (token === null) {
+      // A refusal leaves the fields and any running countdown as they are.
+      if (isSuccess(answer)) httpError.error();
+      else httpError.error(answer?.errorCode, answer?.errorMsg);
+      return;
+    }
+    this.checkCode.stop();
+    storeSignIn(storage, token, this.state.reg.phone, this.state.reg.password);
+    this.ctx.go('tab.career');
+  }
+}
