@@ -17,6 +17,8 @@ export const screens: ScreenDefinition[] = [
     name: 'tab.career',
     path: '#/tab/career',
     tab: 'career',
+    layout: () => import('./templates/career/career.vue'),
+    controller: () => import('./controllers/CareerCtrl').then((m) => m.CareerCtrl),
     title: 'Corvana',
     bar: {},
   },
@@ -46,5 +48,12 @@ export const screens: ScreenDefinition[] = [
     path: '#/tab/user',
     tab: 'user',
     bar: {},
+  },
+  {
+    name: 'career_content',
+    path: '#/career_content/:aid',
+    layout: () => import('./templates/career/career-content.vue'),
+    controller: () => import('./controllers/CareerContentCtrl').then((m) => m.CareerContentCtrl),
+    bar: { ownBack: true, hideStandardBack: true },
   },
 ];

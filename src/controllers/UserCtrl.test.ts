@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SWITCH_KEYS, UserCtrl } from './UserCtrl';
+import { fakeScreenContext } from './fake-screen-context';
+import { makeTestServices, type TestServices, type TestServicesOptions } from '../services/testing';
+import { createFakePlatform, FakeDevice } from '../platform/fake';
+import { LOGIN_RECORD } from '../services/files';
+
+let t: TestServices;
+
+async function setUp(options: TestServicesOptions = {}) {
+  t = await makeTestServices({ stored: { token: 'tok-1', account: '13800000000', password: 'pw-1' }, ...options });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function openUserCentre() {
+  const ctx = fakeScreenContext(t, 'tab.user');
+  const ctrl = new UserCtrl(ctx, t.services);
+  return { ctx, ctrl };
+}
+
+async function summaryOf(resultData: unknown) {
+  t.platform.http.answer('MemberInfo', { errorCode: 0, resultData });
+  const opened = openUserCentre();
+  await t.settle();
+  return opened;
+}
+
+describe('UserCtrl summary', () => {
+  beforeEach(() => setUp());
+
+  it('starts with the empty summary and asks for it with the token', () => {
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    expect(ctrl.state).toMatchObject({ memberInfo: {}, resumeText: '未填写', evaluateText: '未完成', showloading: true });
+    expect(t.platform.http.last('MemberInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1' } });
+    expect(ctx.title).toBe('');
+  });
+
+  it('shows the summary and puts the name into the title', async () => {
+    const member = { name: '张三', portrait: '/files/p.png', position: '产品经理', resume: true, evaluate: true };
+    const { ctx, ctrl } = await summaryOf(member);
+    expect(ctrl.state).toMatchObject({ memberInfo: member, resumeText: '已填写', evaluateText: '已完成', showloading: false });
+    expect(ctx.title).toBe('张三');
+    expect(ctrl.portraitUrl()).toBe('https://app.test/files/p.png');
+  });
+
+  it.each([
+    [true, '已填写', '已完成'],
+    [false, '未填写', '未完成'],
+    ['true', '未填写', '未完成'],
+    [1, '未填写', '未完成'],
+    [null, '未填写', '未完成'],
+    [undefined, '未填写', '未完成'],
+  ])('reads resume and evaluate %j as %s and %s', async (flag, resumeText, evaluateText) => {
+    const { ctrl } = await summaryOf({ name: '李四', resume: flag, evaluate: flag });
+    expect([ctrl.state.resumeText, ctrl.state.evaluateText]).toEqual([resumeText, evaluateText]);
+  });
+
+  it.each([[''], [undefined]])('has no portrait address for the portrait %j (the camera picture shows)', async (portrait) => {
+    const { ctrl } = await summaryOf({ name: '王五', portrait });
+    expect(ctrl.portraitUrl()).toBe('');
+  });
+
+  it.each([
+    [3, '获取会员信息失败'],
+    [11, '登录已过期'],
+  ])('shows errorMsg of a refused summary (code %i) for 3000 ms and keeps the start values', async (errorCode, errorMsg) => {
+    t.platform.http.answer('MemberInfo', { errorCode, errorMsg });
+    const { ctx, ctrl } = openUserCentre();
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ memberInfo: {}, resumeText: '未填写', evaluateText: '未完成', showloading: false });
+    expect(ctx.title).toBe('');
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
+    vi.advanceTimersByTime(3000);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('keeps its loader when the summary gets no answer, and the panel still opens', async () => {
+    t.platform.http.fail('MemberInfo', 'timeout');
+    const { ctx, ctrl } = openUserCentre();
+    await t.settle();
+    expect(ctrl.state.showloading).toBe(true);
+    ctrl.showSettingModal();
+    expect(ctx.panels.get('设置')?.isOpen).toBe(true);
+  });
+
+  it('treats a success without a record as an empty summary', async () => {
+    const { ctx, ctrl } = await summaryOf('nonsense');
+    expect(ctrl.state).toMatchObject({ memberInfo: {}, resumeText: '未填写', showloading: false });
+    expect(ctx.title).toBe('');
+  });
+});
+
+describe('UserCtrl blocks', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['openJobReceipts', 'go tab.email'],
+    ['openServiceReceipts', 'go tab.email'],
+    ['openResume', 'go resume'],
+    ['openPhytest', 'go phytest'],
+  ] as const)('%s leads to "%s"', (operation, line) => {
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    ctrl[operation]();
+    expect(ctx.journal.at(-1)).toBe(line);
+  });
+});
+
+describe('UserCtrl settings panel', () => {
+  it('builds the panel at set-up and opens and closes it', async () => {
+    await setUp();
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    expect(ctx.journal[0]).toBe('title ');
+    expect([...ctx.panels.keys()]).toEqual(['设置']);
+    ctrl.showSettingModal();
+    ctrl.closeSettingModal();
+    expect(ctx.journal.slice(-2)).toEqual(['panel 设置 open', 'panel 设置 close']);
+  });
+
+  it('shows the version only once the device is ready', async () => {
+    const platform = createFakePlatform();
+    platform.device = new FakeDevice(false);
+    platform.device.versionText = '1.4.2';
+    await setUp({ platform });
+    t.platform.http.hang('MemberInfo');
+    const { ctrl } = openUserCentre();
+    await t.settle();
+    expect(ctrl.state.appVersion).toBe('');
+    platform.device.becomeReady();
+    await t.settle();
+    expect(ctrl.state.appVersion).toBe('1.4.2');
+  });
+
+  it('leaves the version empty when the query fails', async () => {
+    const platform = createFakePlatform();
+    platform.device.versionError = new Error('no version');
+    await setUp({ platform });
+    t.platform.http.hang('MemberInfo');
+    const { ctrl } = openUserCentre();
+    await t.settle();
+    expect(ctrl.state.appVersion).toBe('');
+  });
+
+  it('opens the about page in the browser window and leaves the panel open', async () => {
+    await setUp({ config: { aboutUrl: 'https://about.example/corvana' } });
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    ctrl.showSettingModal();
+    ctrl.openAboutCRVN();
+    expect(t.platform.browser.opened).toEqual(['https://about.example/corvana']);
+    expect(ctx.panels.get('设置')?.isOpen).toBe(true);
+  });
+
+  it('keeps switch positions across user-centre screens and changes nothing else', async () => {
+    await setUp();
+    t.platform.http.hang('MemberInfo');
+    const first = openUserCentre();
+    expect(first.ctrl.state.switches).toEqual({ newMessages: true, sound: true, vibration: true });
+    const journalBefore = [...first.ctx.journal];
+    first.ctrl.setSwitch('sound', false);
+    await t.settle();
+    expect(first.ctx.journal).toEqual(journalBefore);
+    expect(t.platform.keyValue.entries.get(SWITCH_KEYS.sound)).toBe('false');
+    expect(t.services.storage.get('token')).toBe('tok-1');
+    expect(openUserCentre().ctrl.state.switches).toEqual({ newMessages: true, sound: false, vibration: true });
+  });
+});
+
+describe('UserCtrl logout', () => {
+  beforeEach(() => setUp());
+
+  it('closes the panel, stores the empty token, clears the history, removes the record and opens login, in that order', async () => {
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    // One journal for the screen's operations and the two service calls, in call order.
+    vi.spyOn(t.services.storage, 'set').mockImplementation(function (this: unknown, key: string, value: unknown) {
+      ctx.journal.push(`store ${key}=${JSON.stringify(value)}`);
+      return Promise.resolve();
+    });
+    vi.spyOn(t.services.fileUtils, 'removeLoginInfo').mockImplementation(async () => {
+      ctx.journal.push('removeLoginInfo');
+    });
+    ctrl.showSettingModal();
+    const from = ctx.journal.length;
+    ctrl.clickLogout();
+    expect(ctx.journal.slice(from)).toEqual(['panel 设置 close', 'store token=""', 'clearHistory', 'removeLoginInfo', 'go login']);
+  });
+
+  it('leaves the empty token, no remembered login, and the account and password stored', async () => {
+    await t.platform.protectedStore.set(LOGIN_RECORD, '{"account":"13800000000","password":"pw-1"}');
+    t.platform.http.hang('MemberInfo');
+    openUserCentre().ctrl.clickLogout();
+    await t.settle();
+    expect(t.services.storage.get('token')).toBe('');
+    expect(t.platform.keyValue.entries.get('token')).toBe('""');
+    expect(await t.platform.protectedStore.get(LOGIN_RECORD)).toBeNull();
+    expect(t.services.storage.get('account')).toBe('13800000000');
+    expect(t.services.storage.get('password')).toBe('pw-1');
+  });
+
+  it('goes to login even when the record cannot be removed', async () => {
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    vi.spyOn(t.services.fileUtils, 'removeLoginInfo').mockRejectedValue(new Error('store locked'));
+    ctrl.clickLogout();
+    await t.settle();
+    expect(ctx.journal.at(-1)).toBe('go login');
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+});

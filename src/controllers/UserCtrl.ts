@@ -1,0 +1,153 @@
+/**
+ * The user centre: the member's summary (portrait, name, position and four
+ * blocks leading on), and the settings panel with the version, the about page
+ * and the logout.
+ */
+import { reactive } from 'vue';
+import type { PanelHandle, ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { MemberEvents, type MemberSummary } from '../services/member';
+import { isSuccess } from '../services/api';
+import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { resolveUrl, serverRoot } from '../services/sanitize';
+
+export const RESUME_FILLED = '已填写';
+export const RESUME_EMPTY = '未填写';
+export const EVALUATION_DONE = '已完成';
+export const EVALUATION_OPEN = '未完成';
+
+/** The settings panel's switches. They control nothing; only their positions are kept. */
+export type SettingSwitch = 'newMessages' | 'sound' | 'vibration';
+
+/** Store keys of the switch positions (apart from `token`, `account` and `password`). */
+export const SWITCH_KEYS: Record<SettingSwitch, string> = {
+  newMessages: 'setting.newMessages',
+  sound: 'setting.sound',
+  vibration: 'setting.vibration',
+};
+
+export interface UserState {
+  memberInfo: MemberSummary;
+  resumeText: string;
+  evaluateText: string;
+  showloading: boolean;
+  /** The installed app's version; empty until the device has told it. */
+  appVersion: string;
+  switches: Record<SettingSwitch, boolean>;
+}
+
+export class UserCtrl {
+  readonly state: UserState;
+  private readonly settingPanel: PanelHandle;
+  private readonly pictureBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.pictureBase = serverRoot(services.config.rootUrl);
+    this.state = reactive({
+      memberInfo: {},
+      resumeText: RESUME_EMPTY,
+      evaluateText: EVALUATION_OPEN,
+      showloading: true,
+      appVersion: '',
+      switches: {
+        newMessages: this.storedSwitch('newMessages'),
+        sound: this.storedSwitch('sound'),
+        vibration: this.storedSwitch('vibration'),
+      },
+    });
+    this.settingPanel = ctx.panel({ layout: () => import('../templates/user/setting.vue'), title: '设置' });
+    ctx.setTitle('');
+    ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
+    void services.memberInfo.getMemberInfo();
+    void this.loadVersion();
+  }
+
+  showSettingModal(): void {
+    this.settingPanel.open();
+  }
+
+  closeSettingModal(): void {
+    this.settingPanel.close();
+  }
+
+  /** The product's web site in the browser window over the app; the panel stays open beneath. */
+  openAboutCRVN(): void {
+    this.services.platform.browser.open(this.services.config.aboutUrl).catch(() => undefined);
+  }
+
+  /**
+   * Logs out, in this order: close the panel, store the empty token, clear the
+   * history, remove the remembered login (not awaited, failures unreported),
+   * go to the login screen. Account and password stay stored.
+   */
+  clickLogout(): void {
+    this.settingPanel.close();
+    void this.services.storage.set('token', '');
+    this.ctx.clearHistory();
+    this.services.fileUtils.removeLoginInfo().catch(() => undefined);
+    this.ctx.go('login');
+  }
+
+  /** Flips a switch and keeps its position for the next time the panel is built. */
+  setSwitch(name: SettingSwitch, on: boolean): void {
+    this.state.switches[name] = on;
+    void this.services.storage.set(SWITCH_KEYS[name], on);
+  }
+
+  openJobReceipts(): void {
+    this.ctx.go('tab.email');
+  }
+
+  openServiceReceipts(): void {
+    this.ctx.go('tab.email');
+  }
+
+  openResume(): void {
+    this.ctx.go('resume');
+  }
+
+  openPhytest(): void {
+    this.ctx.go('phytest');
+  }
+
+  /** The portrait's address resolved against our server; empty when the member has none. */
+  portraitUrl(): string {
+    const portrait = this.state.memberInfo.portrait;
+    if (typeof portrait !== 'string' || portrait === '') return '';
+    return this.pictureBase ? resolveUrl(portrait, this.pictureBase) : portrait;
+  }
+
+  private summaryArrived(): void {
+    const answer = this.services.memberInfo.getResult();
+    this.state.showloading = false;
+    if (!isSuccess(answer)) {
+      // No wording of codes and no silent re-login here: the server's own text.
+      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      return;
+    }
+    const summary = answer.resultData;
+    const member: MemberSummary = summary && typeof summary === 'object' ? summary : {};
+    this.state.memberInfo = member;
+    // Only the boolean true counts: "true" or 1 from the server do not.
+    this.state.resumeText = member.resume === true ? RESUME_FILLED : RESUME_EMPTY;
+    this.state.evaluateText = member.evaluate === true ? EVALUATION_DONE : EVALUATION_OPEN;
+    this.ctx.setTitle(typeof member.name === 'string' ? member.name : '');
+  }
+
+  private async loadVersion(): Promise<void> {
+    try {
+      await this.services.platform.device.ready();
+      this.state.appVersion = await this.services.platform.device.version();
+    } catch {
+      // A failed version query leaves the line without a version.
+    }
+  }
+
+  /** A switch is on unless the member turned it off earlier. */
+  private storedSwitch(name: SettingSwitch): boolean {
+    return this.services.storage.get(SWITCH_KEYS[name]) !== false;
+  }
+}
