@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginCtrl } from './LoginCtrl';
+import { fakeScreenContext } from './fake-screen-context';
+import { makeTestServices, type TestServicesOptions } from '../services/testing';
+import { LOGIN_RECORD } from '../services/files';
+import { md5Text } from '../services/md5';
+
+async function open(options: TestServicesOptions = {}) {
+  const t = await makeTestServices(options);
+  const ctx = fakeScreenContext(t, 'login');
+  const ctrl = new LoginCtrl(ctx, t.services);
+  return { t, ctx, ctrl, overlay: t.services.overlay.state };
+}
+
+function type(ctrl: LoginCtrl, account: string, password: string) {
+  ctrl.state.account.account = account;
+  ctrl.state.account.password = password;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LoginCtrl', () => {
+  it('clears the history when set up and starts with empty fields', async () => {
+    const { ctx, ctrl } = await open();
+    expect(ctx.journal).toEqual(['clearHistory']);
+    expect(ctrl.state.account).toEqual({ account: '', password: '' });
+  });
+
+  it('sends the fields as typed under the spinner, empty ones included', async () => {
+    const { t, ctrl, overlay } = await open();
+    ctrl.signIn();
+    expect(overlay.mode).toBe('spinner');
+    expect(t.platform.http.last('AccountLogin').body).toEqual({ account: '', password: md5Text(''), checkcode: null });
+  });
+
+  it('after a success stores token, account and protected password, writes the record and opens the career tab', async () => {
+    const { t, ctx, ctrl, overlay } = await open();
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-new' } });
+    type(ctrl, '13800000000', 'pw "1"');
+    ctrl.signIn();
+    await t.settle();
+    expect(overlay.mode).toBe('hidden');
+    expect(t.services.storage.get('token')).toBe('t-new');
+    expect(t.services.storage.get('account')).toBe('13800000000');
+    expect(t.platform.protectedStore.entries.get('password')).toBe('"pw \\"1\\""');
+    expect(t.platform.keyValue.entries.has('password')).toBe(false);
+    expect(t.platform.protectedStore.entries.get(LOGIN_RECORD)).toBe('{"account":"13800000000","password":"pw \\"1\\""}');
+    expect(ctx.journal).toEqual(['clearHistory', 'go tab.career']);
+  });
+
+  it.each([
+    [5, '密码错误', '登录失败！密码错误'],
+    [1, undefined, '登录失败！'],
+    [-2, '维护', '服务器正在维护，请稍后重试'],
+    [2, '超时', '网络异常，请检查网络'],
+    [11, '失效', '连接失效，正在重连'],
+  ])('a refusal with code %s and message %s shows "%s" and stores nothing', async (code, message, shown) => {
+    const { t, ctx, ctrl, overlay } = await open({ stored: { account: '13900000000', password: 'old' } });
+    t.platform.protectedStore.entries.set(LOGIN_RECORD, '{"account":"13900000000","password":"old"}');
+    t.platform.http.answerOnce('AccountLogin', { errorCode: code, errorMsg: message });
+    type(ctrl, '13800000000', 'wrong');
+    ctrl.signIn();
+    await t.settle();
+    expect(overlay).toEqual({ mode: 'toast', text: shown });
+    expect(t.services.storage.get('token')).toBeNull();
+    expect(t.services.storage.get('account')).toBe('13900000000');
+    expect(t.platform.protectedStore.entries.get(LOGIN_RECORD)).toBe('{"account":"13900000000","password":"old"}');
+    expect(ctrl.state.account).toEqual({ account: '13800000000', password: 'wrong' });
+    expect(ctx.journal).toEqual(['clearHistory']);
+  });
+
+  it('a request without an answer leaves the spinner to clear itself after 20000 ms', async () => {
+    const { t, ctx, ctrl, overlay } = await open();
+    t.platform.http.fail('AccountLogin');
+    ctrl.signIn();
+    await t.settle();
+    expect(overlay.mode).toBe('spinner');
+    vi.advanceTimersByTime(20000);
+    expect(overlay.mode).toBe('hidden');
+    expect(ctx.journal).toEqual(['clearHistory']);
+  });
+
+  it.each(['#/register', '#/forgotpw'] as const)('follows the link %s', async (path) => {
+    const { ctx, ctrl } = await open();
+    ctrl.open(path);
+    expect(ctx.journal).toEqual(['clearHistory', `follow ${path}`]);
+  });
+});
