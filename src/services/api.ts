@@ -32,13 +32,16 @@ export function toApiResult(body: unknown): ApiResult {
   return body as ApiResult;
 }
 
-/** The form of an answer that may be logged: any `token` field removed at any depth. */
+/** Fields that never reach the log, whatever an answer carries. */
+const SECRET_FIELDS = new Set(['token', 'password', 'checkcode']);
+
+/** The form of an answer that may be logged: any `token` (or password, check code) field removed at any depth. */
 export function loggable(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(loggable);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) {
-      if (key === 'token') continue;
+      if (SECRET_FIELDS.has(key)) continue;
       out[key] = loggable(field);
     }
     return out;

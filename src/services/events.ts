@@ -40,13 +40,15 @@ export class AppEvents {
   }
 
   /**
-   * Delivers the event to the screens on display. The list is copied first so
-   * that a handler which navigates (and so changes the display or ends
-   * subscriptions) does not disturb this delivery's order.
+   * Delivers the event to the screens on display. The targets are fixed first
+   * so that a handler which navigates (and so changes the display) does not
+   * hand this event to the screen it opens; a target whose screen a handler
+   * discards meanwhile is skipped, since its controller is gone.
    */
   announce(name: string, payload?: unknown): void {
     const targets = this.subscriptions.filter((s) => s.name === name && this.display.isOnDisplay(s.screen));
     for (const target of targets) {
+      if (!this.subscriptions.includes(target)) continue;
       if (arguments.length > 1) target.handler(payload);
       else target.handler();
     }

@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from './api';
+import { ResultService, Service, type ServiceCore } from './service';
+import { makeTestServices } from './testing';
+
+/** Services of the common shape, as an area would declare them. */
+class Detail extends ResultService {
+  getDetail(id: string, onNoAnswer?: () => void) {
+    return this.fetch((api) => api.query('Detail', { id }), 'Detail.updated', { onNoAnswer });
+  }
+}
+
+class Listing extends ResultService<ApiResult | unknown[]> {
+  constructor(core: ServiceCore) {
+    super(core, []);
+  }
+
+  getList() {
+    return this.fetch((api) => api.post('Listing', {}), 'Listing.updated', { payload: true });
+  }
+}
+
+class Update extends Service {
+  update(value: string) {
+    return this.deliver((api) => api.post('Update', { value }), 'Update.done');
+  }
+}
+
+async function setup() {
+  const t = await makeTestServices({ stored: { token: 't' } });
+  const screen = t.screen('detail');
+  return { t, screen, detail: new Detail(t.services), listing: new Listing(t.services), update: new Update(t.services) };
+}
+
+describe('the service pattern', () => {
+  it('starts with its empty holder', async () => {
+    const { detail, listing } = await setup();
+    expect(detail.getResult()).toBeUndefined();
+    expect(listing.getResult()).toEqual([]);
+  });
+
+  it('on an answer logs it, replaces the holder, then announces without payload', async () => {
+    const { t, screen, detail } = await setup();
+    const answer = { errorCode: 0, errorMsg: '', resultData: { id: '7' } };
+    t.platform.http.answer('Detail', answer);
+    const seen: unknown[] = [];
+    screen.on('Detail.updated', (...args) => seen.push({ args, holder: detail.getResult(), logged: t.platform.log.entries.length }));
+    await detail.getDetail('7');
+    expect(seen).toEqual([{ args: [], holder: answer, logged: 1 }]);
+  });
+
+  it('announces the answer as payload when asked', async () => {
+    const { t, screen, listing } = await setup();
+    t.platform.http.answer('Listing', { errorCode: 0, resultData: [1] });
+    const payloads = screen.record('Listing.updated');
+    await listing.getList();
+    expect(payloads).toEqual([{ errorCode: 0, resultData: [1] }]);
+    expect(listing.getResult()).toEqual({ errorCode: 0, resultData: [1] });
+  });
+
+  it('hands the answer over without keeping it', async () => {
+    const { t, screen, update } = await setup();
+    t.platform.http.answer('Update', { errorCode: 5, errorMsg: 'no' });
+    const payloads = screen.record('Update.done');
+    await update.update('x');
+    expect(payloads).toEqual([{ errorCode: 5, errorMsg: 'no' }]);
+    expect(t.platform.http.last('Update').body).toEqual({ token: 't', value: 'x' });
+  });
+
+  it.each(['offline', 'timeout', 'status', 'not-json'] as const)(
+    'after a %s failure announces nothing, keeps the holder and logs nothing',
+    async (kind) => {
+      const { t, screen, detail } = await setup();
+      t.platform.http.answerOnce('Detail', { errorCode: 0, resultData: 'first' }).fail('Detail', kind);
+      await detail.getDetail('1');
+      t.platform.log.clear();
+      const events = screen.record('Detail.updated');
+      const onNoAnswer = vi.fn();
+      await detail.getDetail('2', onNoAnswer);
+      expect(events).toEqual([]);
+      expect(detail.getResult()).toEqual({ errorCode: 0, resultData: 'first' });
+      expect(t.platform.log.entries).toEqual([]);
+      expect(onNoAnswer).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('gives up on a query-form request after 20000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { t, detail } = await setup();
+      const onNoAnswer = vi.fn();
+      void detail.getDetail('1', onNoAnswer);
+      await vi.advanceTimersByTimeAsync(19999);
+      expect(onNoAnswer).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onNoAnswer).toHaveBeenCalledOnce();
+      expect(t.platform.http.pending()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps and announces each answer in the order the answers arrive', async () => {
+    const { t, screen, detail } = await setup();
+    const seen: unknown[] = [];
+    screen.on('Detail.updated', () => seen.push((detail.getResult() as ApiResult).resultData));
+    void detail.getDetail('asked first');
+    void detail.getDetail('asked last');
+    const [first, last] = t.platform.http.requestsTo('Detail');
+    last.answer({ errorCode: 0, resultData: 'B' });
+    await t.settle();
+    first.answer({ errorCode: 0, resultData: 'A' });
+    await t.settle();
+    expect(seen).toEqual(['B', 'A']);
+    expect((detail.getResult() as ApiResult).resultData).toBe('A');
+  });
+
+  // A body that is JSON but no envelope is kept as an answer without errorCode: screens treat it as a failure.
+  it.each([
+    ['a list', [1, 2]],
+    ['a number', 42],
+    ['an object without errorCode', { resultData: { id: 1 } }],
+  ])('treats %s as an answer without errorCode', async (_case, body) => {
+    const { t, screen, detail } = await setup();
+    t.platform.http.answer('Detail', body);
+    const events = screen.record('Detail.updated');
+    await detail.getDetail('1');
+    expect(events).toHaveLength(1);
+    expect((detail.getResult() as ApiResult).errorCode).toBeUndefined();
+  });
+
+  it('reaches only screens on display', async () => {
+    const { t, screen, detail } = await setup();
+    const hidden = t.screen('tab.job');
+    const shown = screen.record('Detail.updated');
+    const missed = hidden.record('Detail.updated');
+    t.display.hide(hidden.key);
+    t.platform.http.answer('Detail', { errorCode: 0 });
+    await detail.getDetail('1');
+    expect([shown.length, missed.length]).toEqual([1, 0]);
+  });
+});
