@@ -47,7 +47,9 @@ export const screens: ScreenDefinition[] = [
     name: 'tab.user',
     path: '#/tab/user',
     tab: 'user',
-    bar: {},
+    layout: () => import('./templates/user/user.vue'),
+    controller: () => import('./controllers/UserCtrl').then((m) => m.UserCtrl),
+    bar: { buttons: [{ icon: 'settings', label: '设置', operation: 'showSettingModal' }] },
   },
   {
     name: 'career_content',
