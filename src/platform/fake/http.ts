@@ -52,11 +52,15 @@ export class FakeHttp implements HttpPort {
   private readonly standing = new Map<string, Script>();
   private readonly once = new Map<string, Script[]>();
 
+  answer(endpoint: string, respond: (request: FakeRequest) => unknown): this;
+  answer(endpoint: string, body: unknown): this;
   answer(endpoint: string, answer: FakeAnswer): this {
     this.standing.set(endpoint, { answer });
     return this;
   }
 
+  answerOnce(endpoint: string, respond: (request: FakeRequest) => unknown): this;
+  answerOnce(endpoint: string, body: unknown): this;
   answerOnce(endpoint: string, answer: FakeAnswer): this {
     return this.queue(endpoint, { answer });
   }

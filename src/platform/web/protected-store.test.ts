@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { WebCryptoProtectedStore, type SealedRecord, type SealedRecords } from './protected-store';
+
+/** The key and records kept in memory, standing in for IndexedDB. */
+class MemoryRecords implements SealedRecords {
+  key: CryptoKey | undefined;
+  readonly records = new Map<string, SealedRecord>();
+  async keyOrAdopt(candidate: CryptoKey) {
+    this.key ??= candidate;
+    return this.key;
+  }
+  async get(name: string) {
+    return this.records.get(name);
+  }
+  async put(name: string, record: SealedRecord) {
+    this.records.set(name, record);
+  }
+  async delete(name: string) {
+    this.records.delete(name);
+  }
+}
+
+const bytesOf = (record: SealedRecord) => Buffer.from(record.data).toString('latin1');
+
+describe('WebCryptoProtectedStore', () => {
+  it('gives back the text it stored, and null for a name never stored', async () => {
+    const store = new WebCryptoProtectedStore(new MemoryRecords());
+    await store.set('login.txt', '{"account":"139","password":"密码"}');
+    expect(await store.get('login.txt')).toBe('{"account":"139","password":"密码"}');
+    expect(await store.get('password')).toBeNull();
+  });
+
+  it('keeps only ciphertext, under a fresh IV each time', async () => {
+    const records = new MemoryRecords();
+    const store = new WebCryptoProtectedStore(records);
+    await store.set('password', '"hunter2-secret"');
+    const first = records.records.get('password')!;
+    await store.set('password', '"hunter2-secret"');
+    const second = records.records.get('password')!;
+    expect(bytesOf(first)).not.toContain('hunter2');
+    expect(first.iv).toHaveLength(12);
+    expect(Buffer.from(first.iv).equals(Buffer.from(second.iv))).toBe(false);
+  });
+
+  it('uses a key that cannot be exported', async () => {
+    const records = new MemoryRecords();
+    await new WebCryptoProtectedStore(records).set('password', 'x');
+    expect(records.key!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', records.key!)).rejects.toThrow();
+  });
+
+  it('opens records written by an earlier run with the stored key', async () => {
+    const records = new MemoryRecords();
+    await new WebCryptoProtectedStore(records).set('password', 'kept');
+    expect(await new WebCryptoProtectedStore(records).get('password')).toBe('kept');
+  });
+
+  it('refuses a record moved under another name', async () => {
+    const records = new MemoryRecords();
+    const store = new WebCryptoProtectedStore(records);
+    await store.set('login.txt', 'record');
+    records.records.set('password', records.records.get('login.txt')!);
+    await expect(store.get('password')).rejects.toThrow('protected record "password" cannot be opened');
+  });
+
+  it('removes a record, and removing a missing one is fine', async () => {
+    const store = new WebCryptoProtectedStore(new MemoryRecords());
+    await store.set('password', 'x');
+    await store.remove('password');
+    await store.remove('password');
+    expect(await store.get('password')).toBeNull();
+  });
+
+  it('applies quick writes in call order', async () => {
+    const store = new WebCryptoProtectedStore(new MemoryRecords());
+    void store.set('password', 'first');
+    void store.remove('password');
+    void store.set('password', 'last');
+    expect(await store.get('password')).toBe('last');
+  });
+
+  it('creates the key once when first used by several calls at once', async () => {
+    const records = new MemoryRecords();
+    let adoptions = 0;
+    const adopt = records.keyOrAdopt.bind(records);
+    records.keyOrAdopt = (candidate) => {
+      adoptions++;
+      return adopt(candidate);
+    };
+    const store = new WebCryptoProtectedStore(records);
+    await Promise.all([store.set('a', '1'), store.set('b', '2'), store.get('a')]);
+    expect(adoptions).toBe(1);
+  });
+});
