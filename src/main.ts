@@ -21,8 +21,8 @@ import './theme/theme.css';
 import './theme/crvnfont.css';
 
 async function boot(): Promise<void> {
-  const platform = createPlatform();
   const config = makeConfig(import.meta.env, location.origin);
+  const platform = await createPlatform(config.rootUrl);
   const storage = await Storage.open(platform.keyValue, platform.protectedStore, platform.log);
 
   const display = new ForwardingOracle();

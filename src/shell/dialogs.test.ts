@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { DialogHost } from './dialogs';
+import { choiceFromIndex } from '../platform/native/option-sheet';
+
+describe('DialogHost alerts', () => {
+  it('shows alerts one after the other and resolves each when it is closed', async () => {
+    const host = new DialogHost();
+    const closed: string[] = [];
+    void host.alert('更新异常:timeout').then(() => closed.push('first'));
+    void host.alert('second', 'OK').then(() => closed.push('second'));
+    expect(host.state.alerts.map((a) => [a.message, a.button])).toEqual([
+      ['更新异常:timeout', '确定'],
+      ['second', 'OK'],
+    ]);
+    host.state.alerts[0].close();
+    await Promise.resolve();
+    expect(closed).toEqual(['first']);
+    expect(host.state.alerts.map((a) => a.message)).toEqual(['second']);
+  });
+});
+
+describe('DialogHost option sheet', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [0, 0],
+    [3, 0],
+    [-1, 0],
+    [1.5, 0],
+  ])('answers %s as %s for two buttons', async (pressed, expected) => {
+    const host = new DialogHost();
+    const answer = host.choose('性别', ['男', '女'], '取消');
+    host.state.sheets[0].answer(pressed);
+    await expect(answer).resolves.toBe(expected);
+    expect(host.state.sheets).toHaveLength(0);
+  });
+
+  it('takes only the first answer of a sheet', async () => {
+    const host = new DialogHost();
+    const answer = host.choose('', ['a'], '取消');
+    const sheet = host.state.sheets[0];
+    sheet.answer(1);
+    sheet.answer(0);
+    await expect(answer).resolves.toBe(1);
+  });
+});
+
+describe('choiceFromIndex (native action sheet)', () => {
+  it.each([
+    [0, 3, 1],
+    [2, 3, 3],
+    [3, 3, 0], // the cancel button, placed after the options
+    [-1, 3, 0], // dismissed
+    [Number.NaN, 3, 0],
+  ])('maps index %s of %s buttons to %s', (index, count, expected) => {
+    expect(choiceFromIndex(index, count)).toBe(expected);
+  });
+});

@@ -1,0 +1,405 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { AppEvents } from '../services/events';
+import type { Services } from '../services';
+import type { ScreenContext, ScreenName } from './screen-context';
+import type { ScreenDefinition } from './screen-definition';
+import { ForwardingOracle } from './forwarding-oracle';
+import { Navigator } from './navigator';
+
+/** A controller that records what happens to it, so tests can follow screen life. */
+class ProbeCtrl {
+  static built: ProbeCtrl[] = [];
+  readonly received: unknown[] = [];
+  disposed = false;
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly services: Services,
+  ) {
+    ProbeCtrl.built.push(this);
+    ctx.on('Probe.event', (payload) => this.received.push(payload));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A controller that clears the history while it is set up, as the login and career screens do. */
+class ClearingCtrl extends ProbeCtrl {
+  constructor(ctx: ScreenContext, services: Services) {
+    super(ctx, services);
+    ctx.clearHistory();
+  }
+}
+
+class BrokenCtrl {
+  constructor() {
+    throw new Error('cannot set up');
+  }
+}
+
+const layout = { default: defineComponent({ render: () => null }) };
+
+function screen(name: ScreenName, path: string, extra: Partial<ScreenDefinition> = {}): ScreenDefinition {
+  return {
+    name,
+    path,
+    layout: () => Promise.resolve(layout),
+    controller: () => Promise.resolve(ProbeCtrl),
+    bar: {},
+    ...extra,
+  };
+}
+
+const table: ScreenDefinition[] = [
+  screen('loading', '#/loading', { followable: false, bar: 'hidden' }),
+  screen('login', '#/login', { controller: () => Promise.resolve(ClearingCtrl), bar: 'hidden' }),
+  screen('register', '#/register', { title: '注册', bar: { ownBack: true, hideStandardBack: true } }),
+  screen('tab.career', '#/tab/career', { tab: 'career', title: 'Corvana', controller: () => Promise.resolve(ClearingCtrl) }),
+  screen('tab.job', '#/tab/job', { tab: 'job', title: '职位推荐' }),
+  { name: 'tab.server', path: '#/tab/server', tab: 'server', title: '服务推荐', bar: {} },
+  screen('tab.user', '#/tab/user', { tab: 'user' }),
+  screen('job_content', '#/job_content/:id', { title: '职位详情' }),
+  screen('server_content', '#/server_content/:id', { title: '服务详情', followable: false }),
+  screen('company', '#/company/:id', { title: '公司详情' }),
+  screen('resume', '#/resume', { title: '简历', controller: () => Promise.resolve(BrokenCtrl) }),
+];
+
+function setUp(screens: ScreenDefinition[] = table) {
+  ProbeCtrl.built = [];
+  const oracle = new ForwardingOracle();
+  const events = new AppEvents(oracle);
+  const services = { events } as unknown as Services;
+  const onScreenChange = vi.fn();
+  const navigator = new Navigator(screens, { services, events, onScreenChange });
+  oracle.forwardTo(navigator);
+  const current = () => navigator.view.current;
+  const currentCtrl = () => current()?.ctrl as ProbeCtrl;
+  return { navigator, events, services, onScreenChange, current, currentCtrl };
+}
+
+/** Loading -> login -> career tab, as after a manual login. */
+async function signedIn() {
+  const t = setUp();
+  await t.navigator.go('loading');
+  await t.navigator.go('login');
+  await t.navigator.go('tab.career');
+  return t;
+}
+
+describe('Navigator: forward and back', () => {
+  it('creates a screen when first reached, with its parameters and the services', async () => {
+    const t = setUp();
+    await t.navigator.go('job_content', { id: '7' });
+    expect(t.current()?.key.name).toBe('job_content');
+    expect(t.currentCtrl().ctx.params).toEqual({ id: '7' });
+    expect(t.currentCtrl().services).toBe(t.services);
+    expect(t.current()?.title).toBe('职位详情');
+  });
+
+  it('keeps a screen left forward alive and shows it again without setting it up again', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    await t.navigator.go('register');
+    const loading = ProbeCtrl.built[0];
+    await t.navigator.go('job_content', { id: '1' });
+    await t.navigator.back();
+    await t.navigator.back();
+    expect(t.currentCtrl()).toBe(loading);
+    expect(ProbeCtrl.built).toHaveLength(3);
+    expect(loading.disposed).toBe(false);
+  });
+
+  it('discards a screen left by going back: disposed, its events end, and it is created afresh next time', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    await t.navigator.go('job_content', { id: '5' });
+    const first = t.currentCtrl();
+    await t.navigator.back();
+    expect(first.disposed).toBe(true);
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toEqual(['loading']);
+
+    await t.navigator.go('job_content', { id: '5' });
+    const second = t.currentCtrl();
+    expect(second).not.toBe(first);
+    t.events.announce('Probe.event', 'x');
+    expect(first.received).toEqual([]);
+    expect(second.received).toEqual(['x']);
+  });
+
+  it('does nothing when going back has nowhere to go', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    const before = t.current();
+    t.onScreenChange.mockClear();
+    await t.navigator.back();
+    expect(t.current()).toBe(before);
+    expect(t.onScreenChange).not.toHaveBeenCalled();
+    expect(t.navigator.view.canGoBack).toBe(false);
+  });
+
+  it('follows path links with their parameters and ignores unknown or name-only paths', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    await t.navigator.follow('#/company/a%20b');
+    expect(t.current()?.key.name).toBe('company');
+    expect(t.current()?.params).toEqual({ id: 'a b' });
+    await t.navigator.follow('#/nowhere');
+    await t.navigator.follow('#/server_content/3');
+    await t.navigator.follow('#/loading');
+    expect(t.current()?.key.name).toBe('company');
+  });
+
+  it('drops a navigation whose controller cannot be set up and stays where it was', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    const loading = t.current();
+    await t.navigator.go('resume');
+    expect(t.current()).toBe(loading);
+    expect(t.navigator.view.alive).toHaveLength(1);
+  });
+
+  it('runs navigations in order even when called before the previous one has finished', async () => {
+    const t = setUp();
+    void t.navigator.go('loading');
+    void t.navigator.go('register');
+    void t.navigator.back();
+    await t.navigator.go('job_content', { id: '9' });
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toEqual(['loading', 'job_content']);
+  });
+
+  it('ignores navigation asked for by a screen that has been discarded', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    await t.navigator.go('register');
+    const register = t.currentCtrl();
+    await t.navigator.back();
+    register.ctx.go('job_content', { id: '1' });
+    await t.navigator.idle();
+    expect(t.current()?.key.name).toBe('loading');
+  });
+});
+
+describe('Navigator: histories and tabs', () => {
+  it('gives the career tab reached after a login no way back', async () => {
+    const t = await signedIn();
+    expect(t.current()?.key.name).toBe('tab.career');
+    expect(t.navigator.view.canGoBack).toBe(false);
+    await t.navigator.back();
+    expect(t.current()?.key.name).toBe('tab.career');
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toEqual(['tab.career']);
+  });
+
+  it('returns from a detail screen to the tab it was opened from, with that tab selected', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('job');
+    const jobList = t.currentCtrl();
+    await t.navigator.go('job_content', { id: '3' });
+    expect(t.navigator.view.canGoBack).toBe(true);
+    await t.navigator.back();
+    expect(t.currentCtrl()).toBe(jobList);
+    expect(t.navigator.view.selectedTab).toBe('job');
+  });
+
+  it('shows a tab as it was left after a switch, detail screen included', async () => {
+    const t = await signedIn();
+    const career = t.currentCtrl();
+    await t.navigator.selectTab('job');
+    await t.navigator.go('job_content', { id: '3' });
+    const detail = t.currentCtrl();
+    await t.navigator.selectTab('career');
+    expect(t.currentCtrl()).toBe(career);
+    await t.navigator.selectTab('job');
+    expect(t.currentCtrl()).toBe(detail);
+    expect(ProbeCtrl.built.filter((c) => c.ctx.params.id === '3')).toHaveLength(1);
+  });
+
+  it('keeps one history per tab: going back in one tab does not touch another', async () => {
+    const t = await signedIn();
+    await t.navigator.go('company', { id: 'c1' });
+    await t.navigator.selectTab('job');
+    await t.navigator.go('job_content', { id: '4' });
+    await t.navigator.back();
+    await t.navigator.selectTab('career');
+    expect(t.current()?.key.name).toBe('company');
+    await t.navigator.back();
+    expect(t.current()?.key.name).toBe('tab.career');
+  });
+
+  it('reaches a tab by name as a tab switch (the user centre opening the mailbox)', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('user');
+    await t.navigator.go('tab.server');
+    expect(t.navigator.view.selectedTab).toBe('server');
+    expect(t.navigator.view.canGoBack).toBe(false);
+  });
+
+  it('shows a tab without a layout as its title only', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('server');
+    expect(t.current()?.title).toBe('服务推荐');
+    expect(t.current()?.layout).toBeNull();
+    expect(t.current()?.ready).toBe(true);
+  });
+
+  it('leaves the tabs for a stand-alone screen behind them when the tab root goes back', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    await t.navigator.go('tab.job');
+    expect(t.navigator.view.canGoBack).toBe(true);
+    await t.navigator.back();
+    expect(t.current()?.key.name).toBe('loading');
+  });
+
+  it('clears every other history after a logout, so the next tabs start afresh', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('user');
+    const user = t.currentCtrl();
+    const career = ProbeCtrl.built[2];
+    expect(career.ctx.params).toEqual({});
+    t.navigator.clearHistory();
+    expect(career.disposed).toBe(true);
+    await t.navigator.go('login');
+    expect(user.disposed).toBe(true);
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toEqual(['login']);
+    expect(t.navigator.view.canGoBack).toBe(false);
+    await t.navigator.go('tab.career');
+    expect(t.currentCtrl()).not.toBe(career);
+  });
+
+  it('gives the back title of the screen behind, or null', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('job');
+    expect(t.navigator.backTitle()).toBeNull();
+    await t.navigator.go('job_content', { id: '1' });
+    await t.navigator.go('company', { id: '2' });
+    expect(t.currentCtrl().ctx.backTitle()).toBe('职位详情');
+    t.currentCtrl().ctx.setTitle('新标题');
+    expect(t.current()?.title).toBe('新标题');
+  });
+});
+
+describe('Navigator: what is on display', () => {
+  it('delivers an event to the one of two subscribed screens that is on display', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('job');
+    const jobList = t.currentCtrl();
+    await t.navigator.go('company', { id: '1' });
+    const company = t.currentCtrl();
+    t.events.announce('Probe.event', 'for company');
+    await t.navigator.back();
+    t.events.announce('Probe.event', 'for the list');
+    expect(company.received).toEqual(['for company']);
+    expect(jobList.received).toEqual(['for the list']);
+  });
+
+  it('gives nothing to the screen of another tab', async () => {
+    const t = await signedIn();
+    const career = t.currentCtrl();
+    await t.navigator.selectTab('job');
+    t.events.announce('Probe.event', 1);
+    await t.navigator.selectTab('career');
+    expect(career.received).toEqual([]);
+  });
+
+  it('keeps the old screen on display until the new one is set up', async () => {
+    let release: () => void = () => {};
+    const slow = screen('job_content', '#/job_content/:id', {
+      layout: () => new Promise((resolve) => (release = () => resolve(layout))),
+    });
+    const t = setUp([table[0], slow]);
+    await t.navigator.go('loading');
+    const loading = t.currentCtrl();
+    const going = t.navigator.go('job_content', { id: '1' });
+    await Promise.resolve();
+    t.events.announce('Probe.event', 'while loading');
+    release();
+    await going;
+    t.events.announce('Probe.event', 'after');
+    expect(loading.received).toEqual(['while loading']);
+    expect(t.currentCtrl().received).toEqual(['after']);
+  });
+
+  it('puts no screen on display while its controller is being constructed', async () => {
+    const seen: boolean[] = [];
+    class Peeking {
+      constructor(ctx: ScreenContext, services: Services) {
+        ctx.on('Probe.event', () => seen.push(true));
+        services.events.announce('Probe.event');
+      }
+    }
+    const t = setUp([screen('loading', '#/loading', { controller: () => Promise.resolve(Peeking) })]);
+    await t.navigator.go('loading');
+    expect(seen).toEqual([]);
+    t.events.announce('Probe.event');
+    expect(seen).toEqual([true]);
+  });
+
+  it('tells of every screen change, tab switches included, but not of panels', async () => {
+    const t = await signedIn();
+    t.onScreenChange.mockClear();
+    await t.navigator.selectTab('job');
+    await t.navigator.go('job_content', { id: '1' });
+    await t.navigator.back();
+    await t.navigator.selectTab('job');
+    const panel = t.currentCtrl().ctx.panel({ layout: () => Promise.resolve(layout), title: '设置' });
+    panel.open();
+    panel.close();
+    expect(t.onScreenChange).toHaveBeenCalledTimes(3);
+  });
+
+  it('tells of the change before the new controller is set up, so its spinner survives', async () => {
+    const order: string[] = [];
+    class Spinning {
+      constructor() {
+        order.push('constructed');
+      }
+    }
+    const t = setUp([screen('loading', '#/loading', { controller: () => Promise.resolve(Spinning) })]);
+    t.onScreenChange.mockImplementation(() => order.push('changed'));
+    await t.navigator.go('loading');
+    expect(order).toEqual(['changed', 'constructed']);
+  });
+});
+
+describe('Navigator: panels', () => {
+  it('opens several panels with the last on top and closes them one by one', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    const ctx = t.currentCtrl().ctx;
+    const info = ctx.panel({ layout: () => Promise.resolve(layout), title: '个人信息' });
+    const edit = ctx.panel({ layout: () => Promise.resolve(layout), title: '编辑' });
+    info.open();
+    edit.open();
+    expect(t.current()?.openPanels.map((p) => p.definition.title)).toEqual(['个人信息', '编辑']);
+    expect(info.isOpen && edit.isOpen).toBe(true);
+    edit.close();
+    expect(edit.isOpen).toBe(false);
+    info.open();
+    expect(t.current()?.openPanels).toHaveLength(1);
+  });
+
+  it('closes the panels of a screen that is discarded', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    await t.navigator.go('register');
+    const panel = t.currentCtrl().ctx.panel({ layout: () => Promise.resolve(layout), title: '设置' });
+    panel.open();
+    await t.navigator.back();
+    expect(panel.isOpen).toBe(false);
+    panel.open();
+    expect(panel.isOpen).toBe(false);
+  });
+
+  it('keeps panels open across a tab switch', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('user');
+    const settings = t.currentCtrl().ctx.panel({ layout: () => Promise.resolve(layout), title: '设置' });
+    settings.open();
+    await t.navigator.selectTab('career');
+    await t.navigator.selectTab('user');
+    expect(settings.isOpen).toBe(true);
+  });
+});
