@@ -45,7 +45,7 @@ function client(files: Record<string, unknown>, runningVersion = '1.0.3', rememb
   const { fetchFn, asked } = fakeFetch(files);
   const reload = vi.fn();
   const mem = memory(remembered);
-  const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion, fetch: fetchFn, reload, memory: mem });
+  const live = new WebLiveUpdate({ origin: ORIGIN, ownBase: `${ORIGIN}/#/login`, runningVersion, fetch: fetchFn, reload, memory: mem });
   return { live, asked, reload, mem };
 }
 
@@ -151,6 +151,18 @@ describe('WebLiveUpdate.update', () => {
     await expect(live.update(() => undefined)).rejects.toThrow('无法下载 assets/login-EEEEEEEE.css (HTTP 404)');
     expect(reload).not.toHaveBeenCalled();
     expect(mem.last).toBeNull();
+  });
+
+  it("takes the app's own address for the web build when the manifest names the native zip", async () => {
+    const { live, asked, reload } = client({
+      [MANIFEST]: { version: '1.1.0', url: `${ORIGIN}/app/corvana-1.1.0.zip` },
+      [`${ORIGIN}/index.html`]: '<script type="module" src="./assets/index-BBBBBBBB.js"></script>',
+      [`${ORIGIN}/assets/index-BBBBBBBB.js`]: '',
+    });
+    await expect(live.check()).resolves.toBe(true);
+    await live.update(() => undefined);
+    expect(asked).toEqual([MANIFEST, `${ORIGIN}/index.html`, `${ORIGIN}/assets/index-BBBBBBBB.js`]);
+    expect(reload).toHaveBeenCalledWith(`${ORIGIN}/`);
   });
 
   it('rejects when index.html cannot be fetched', async () => {

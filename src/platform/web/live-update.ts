@@ -4,6 +4,9 @@
  * version greater than the running build's (compared number by number) is an
  * update. Applying it fetches that build's index.html and every file it loads,
  * so the browser holds the new build before the page is reloaded into it.
+ *
+ * One manifest serves the native app too, whose updater downloads a zip: when
+ * `url` names a zip, the web build is the one served at the app's own address.
  */
 import type { LiveUpdatePort } from '../ports';
 
@@ -100,6 +103,11 @@ export function filesReferencedBy(fileUrl: string, text: string): string[] {
   return refs.map((ref) => new URL(ref, fileUrl).href);
 }
 
+/** Whether an address names a packed build (the native updater's zip) rather than a web build's base. */
+export function isPackedBuild(url: string): boolean {
+  return new URL(url).pathname.toLowerCase().endsWith('.zip');
+}
+
 /** The base address as a folder, so that relative names resolve inside it. */
 function asFolder(url: string): string {
   const folder = new URL(url);
@@ -158,6 +166,8 @@ export interface WebLiveUpdateOptions {
   memory?: UpdateMemory;
   /** Only builds on this origin share the app's stored data. Default: the page's origin. */
   origin?: string;
+  /** The address this app was loaded from, where the server serves its web build. Default: the page's folder. */
+  ownBase?: string;
 }
 
 export class WebLiveUpdate implements LiveUpdatePort {
@@ -167,11 +177,13 @@ export class WebLiveUpdate implements LiveUpdatePort {
   private readonly reload: (base: string) => void;
   private readonly memory: UpdateMemory;
   private readonly origin: string;
+  private readonly ownBase: string;
   private manifest: Manifest | null = null;
 
   constructor(options: WebLiveUpdateOptions = {}) {
     this.origin = options.origin ?? location.origin;
     this.manifestUrl = options.manifestUrl ?? new URL('/app/manifest.json', this.origin).href;
+    this.ownBase = asFolder(options.ownBase ?? location.href);
     this.runningVersion = options.runningVersion ?? __APP_VERSION__;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.reload = options.reload ?? reloadInto;
@@ -180,7 +192,7 @@ export class WebLiveUpdate implements LiveUpdatePort {
 
   async check(): Promise<boolean> {
     const manifest = await fetchManifest(this.fetchFn, this.manifestUrl);
-    if (new URL(manifest.url).origin !== this.origin) throw new Error('update manifest points to another site');
+    if (new URL(this.webBase(manifest)).origin !== this.origin) throw new Error('update manifest points to another site');
     this.manifest = manifest;
     if (!isNewerVersion(manifest.version, this.runningVersion)) return false;
     // Reloaded into this version once already and still older: the build at `url` is not the announced one.
@@ -189,11 +201,16 @@ export class WebLiveUpdate implements LiveUpdatePort {
 
   async update(onProgress: (percent: number) => void): Promise<unknown> {
     const manifest = this.manifest ?? (await this.checkedManifest());
-    const base = asFolder(manifest.url);
+    const base = this.webBase(manifest);
     await this.fetchBuild(base, onProgress);
     this.memory.applied(manifest.version);
     this.reload(base);
     return { version: manifest.version, url: base };
+  }
+
+  /** Where the new web build is: `url` itself, or this app's own address when `url` is the native zip. */
+  private webBase(manifest: Manifest): string {
+    return isPackedBuild(manifest.url) ? this.ownBase : asFolder(manifest.url);
   }
 
   private async checkedManifest(): Promise<Manifest> {
