@@ -8,7 +8,7 @@ import type { Services } from '../services';
 import { ArticleEvents } from '../services/articles';
 import { isSuccess } from '../services/api';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
-import { isOpenableLink, serverRoot } from '../services/sanitize';
+import { isOpenableLink, serverRoot } from '../services/addresses';
 
 export interface CareerContentState {
   showloading: boolean;

@@ -10,7 +10,7 @@ import type { TimerHandle } from '../platform/ports';
 import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
 import { isSuccess } from '../services/api';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
-import { resolveUrl, serverRoot } from '../services/sanitize';
+import { pictureAddress, serverRoot } from '../services/addresses';
 
 /** How long each banner slide stands before the next one slides in. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -82,8 +82,7 @@ export class CareerCtrl {
 
   /** The address of a picture the server names, resolved against the server. */
   pictureUrl(address: unknown): string {
-    if (typeof address !== 'string' || address === '') return '';
-    return this.pictureBase ? resolveUrl(address, this.pictureBase) : address;
+    return pictureAddress(address, this.pictureBase);
   }
 
   /** The member's finger is on the banner: stop advancing until it lets go. */

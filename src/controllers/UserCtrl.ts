@@ -9,7 +9,7 @@ import type { Services } from '../services';
 import { MemberEvents, type MemberSummary } from '../services/member';
 import { isSuccess } from '../services/api';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
-import { resolveUrl, serverRoot } from '../services/sanitize';
+import { pictureAddress, serverRoot } from '../services/addresses';
 
 export const RESUME_FILLED = '已填写';
 export const RESUME_EMPTY = '未填写';
@@ -115,9 +115,7 @@ export class UserCtrl {
 
   /** The portrait's address resolved against our server; empty when the member has none. */
   portraitUrl(): string {
-    const portrait = this.state.memberInfo.portrait;
-    if (typeof portrait !== 'string' || portrait === '') return '';
-    return this.pictureBase ? resolveUrl(portrait, this.pictureBase) : portrait;
+    return pictureAddress(this.state.memberInfo.portrait, this.pictureBase);
   }
 
   private summaryArrived(): void {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { RichTextSanitizer, isOpenableLink, resolveUrl, serverRoot } from './sanitize';
+import { RichTextSanitizer } from './sanitize';
 
 const sanitizer = new RichTextSanitizer(window);
 
@@ -99,29 +99,5 @@ describe('RichTextSanitizer: ordinary formatting', () => {
   it('resolves relative pictures and links against our server when given one', () => {
     const output = sanitizer.sanitize('<img src="/uploads/a.png"><a href="/about">关于</a><a href="https://x.example/">x</a>', { base: 'https://srv.example/' });
     expect(output).toBe('<img src="https://srv.example/uploads/a.png" loading="lazy"><a href="https://srv.example/about">关于</a><a href="https://x.example/">x</a>');
-  });
-});
-
-describe('link helpers', () => {
-  it.each([
-    ['https://example.com', true],
-    ['http://example.com', true],
-    ['mailto:a@b.c', true],
-    ['tel:10086', true],
-    [' javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['/relative', false],
-  ])('isOpenableLink(%j) is %s', (href, expected) => {
-    expect(isOpenableLink(href)).toBe(expected);
-  });
-
-  it('serverRoot takes the origin of the API address', () => {
-    expect(serverRoot('https://srv.example:8443/api/')).toBe('https://srv.example:8443/');
-    expect(serverRoot('not a url')).toBeUndefined();
-  });
-
-  it('resolveUrl leaves an unresolvable address alone', () => {
-    expect(resolveUrl('/a', 'not a base')).toBe('/a');
-    expect(resolveUrl('b.png', 'https://srv.example/x/')).toBe('https://srv.example/x/b.png');
   });
 });

@@ -6,6 +6,7 @@
  * http(s), mailto and tel links. Pictures load only from http(s) or from paths
  * on our own server.
  */
+import { resolveUrl } from './addresses';
 import DOMPurify, { type Config as PurifyConfig, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
 
 /** Formatting tags an article may use; everything else is dropped (its text kept where harmless). */
@@ -82,28 +83,5 @@ export class RichTextSanitizer {
     } finally {
       this.base = undefined;
     }
-  }
-}
-
-/** `href` against `base`; an address that cannot be resolved stays as it is. */
-export function resolveUrl(href: string, base: string): string {
-  try {
-    return new URL(href, base).href;
-  } catch {
-    return href;
-  }
-}
-
-/** True for the addresses that a tap on a rich-text link may open in the browser window. */
-export function isOpenableLink(href: string): boolean {
-  return /^(?:https?|mailto|tel):/i.test(compactUrl(href));
-}
-
-/** The server's root ("https://host/") for a rootUrl such as "https://host/api/". */
-export function serverRoot(rootUrl: string): string | undefined {
-  try {
-    return new URL('/', rootUrl).href;
-  } catch {
-    return undefined;
   }
 }
