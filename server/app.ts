@@ -1,0 +1,106 @@
+/**
+ * Builds the server: the API under /api/, the web build, files and the
+ * live-update manifest, all on one Fastify instance. `main.ts` runs it; tests
+ * build it on a temporary database and talk to it with `inject`.
+ */
+import { mkdirSync } from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import { ApiFailure, Code } from './codes';
+import { installErrorHandling } from './errors';
+import { loggerOptions, type LogStream } from './logging';
+import type { ServerContext } from './context';
+import type { Settings } from './settings';
+import { openDatabase, type Db } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import { seedWhenEmpty } from './db/seed';
+import { FailureThrottle } from './auth/throttle';
+import { ConsoleSmsSender, OutboxSmsSender, type SmsSender } from './sms/sender';
+import { accountRoutes } from './routes/account';
+import { resumeRoutes } from './routes/resume';
+import { memberRoutes } from './routes/member';
+import { fileRoutes } from './routes/files';
+import { jobRoutes } from './routes/jobs';
+import { companyRoutes } from './routes/companies';
+import { serviceRoutes } from './routes/services';
+import { articleRoutes } from './routes/articles';
+import { webRoutes } from './routes/web';
+import { devRoutes } from './routes/dev';
+
+/** Largest JSON body; a resume record (at most 64 KiB) with room for its envelope. */
+export const BODY_LIMIT = 256 * 1024;
+
+/** Failed logins allowed per account, and per address, before a pause. */
+export const LOGIN_THROTTLE = {
+  perAccount: { limit: 5, windowMs: 15 * 60_000 },
+  perAddress: { limit: 20, windowMs: 15 * 60_000 },
+};
+
+export interface BuildOptions {
+  /** An open database; without one, the settings' DB_PATH is opened (and closed with the app). */
+  db?: Db;
+  /** Load the seed content into an empty database. */
+  seed?: boolean;
+  /** Replaces the SMS sender chosen by the settings. */
+  sms?: SmsSender;
+  now?: () => number;
+  /** Receives every log line (tests). */
+  logStream?: LogStream;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database and collaborators the routes use. */
+    ctx: ServerContext;
+  }
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ownsDb = options.db === undefined;
+  const db = options.db ?? openDatabase(settings.dbPath);
+  const now = options.now ?? Date.now;
+  await migrateToLatest(db);
+  if (options.seed) await seedWhenEmpty(db, { publicUrl: settings.publicUrl, now: now() });
+  mkdirSync(settings.uploadDir, { recursive: true });
+
+  const outbox = settings.smsOutbox ? new OutboxSmsSender() : undefined;
+  const ctx: ServerContext = {
+    db,
+    settings,
+    sms: options.sms ?? outbox ?? new ConsoleSmsSender(),
+    now,
+    loginThrottle: {
+      perAccount: new FailureThrottle(LOGIN_THROTTLE.perAccount, now),
+      perAddress: new FailureThrottle(LOGIN_THROTTLE.perAddress, now),
+    },
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    // Finish requests in flight on close, but take no new ones.
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+  app.decorate('ctx', ctx);
+  if (ownsDb) app.addHook('onClose', async () => db.destroy());
+
+  installErrorHandling(app);
+  await app.register(cors, { origin: settings.allowedOrigins, methods: ['GET', 'POST'] });
+  await app.register(multipart);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiFailure(Code.tooManyAttempts),
+  });
+
+  await app.register(async (api) => {
+    for (const routes of [accountRoutes, resumeRoutes, memberRoutes, fileRoutes, jobRoutes, companyRoutes, serviceRoutes, articleRoutes]) {
+      await api.register(routes, { ctx });
+    }
+  }, { prefix: '/api' });
+  await app.register(webRoutes, { ctx });
+  if (outbox) await app.register(devRoutes, { outbox });
+  return app;
+}

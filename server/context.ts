@@ -1,0 +1,38 @@
+/** What every route module is given: the database, the settings and the collaborators that tests replace. */
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import type { Settings } from './settings';
+import type { SmsSender } from './sms/sender';
+import type { FailureThrottle } from './auth/throttle';
+import { memberOfToken } from './auth/sessions';
+
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  sms: SmsSender;
+  /** The current time in milliseconds; tests move it. */
+  now: () => number;
+  loginThrottle: {
+    perAccount: FailureThrottle;
+    perAddress: FailureThrottle;
+  };
+}
+
+/** The member of the request's token; answers code 11 when there is none. */
+export function requireMember(ctx: ServerContext, token: unknown): Promise<number> {
+  return memberOfToken(ctx.db, token, ctx.now());
+}
+
+/**
+ * The base of absolute addresses: PUBLIC_URL, or the address the request came
+ * to (so a phone on the LAN gets addresses it can reach).
+ */
+export function baseUrl(ctx: ServerContext, request: FastifyRequest): string {
+  return ctx.settings.publicUrl || `${request.protocol}://${request.host}`;
+}
+
+/** A stored picture address made absolute; absolute ones and the empty text stay as they are. */
+export function absoluteUrl(base: string, address: string): string {
+  if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
+  return base + (address.startsWith('/') ? address : `/${address}`);
+}

@@ -1,0 +1,143 @@
+/**
+ * The schema's migrations, in order. They use Kysely's schema builder only, so
+ * the same steps create the tables on SQLite and on PostgreSQL.
+ */
+import { Migrator, PostgresAdapter, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// Migrations must not depend on today's schema type: they see the database untyped.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+
+/** An integer key that the database numbers itself (SQLite: the row id; PostgreSQL: an identity column). */
+function autoId(db: AnyDb): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  return (column) => (postgres ? column.generatedByDefaultAsIdentity().primaryKey() : column.primaryKey());
+}
+
+const initial: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createTable('members')
+      .addColumn('id', 'integer', autoId(db))
+      .addColumn('phone', 'varchar(11)', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('portrait_upload_id', 'varchar(64)')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+
+    await db.schema.createTable('sessions')
+      .addColumn('token_hash', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('sessions_member').on('sessions').column('member_id').execute();
+
+    await db.schema.createTable('check_codes')
+      .addColumn('id', 'integer', autoId(db))
+      .addColumn('phone', 'varchar(11)', (c) => c.notNull())
+      .addColumn('purpose', 'varchar(16)', (c) => c.notNull())
+      .addColumn('code_hash', 'varchar(64)', (c) => c.notNull())
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('used_at', 'bigint')
+      .execute();
+    await db.schema.createIndex('check_codes_phone_sent').on('check_codes').columns(['phone', 'sent_at']).execute();
+
+    await db.schema.createTable('resumes')
+      .addColumn('member_id', 'integer', (c) => c.primaryKey().references('members.id').onDelete('cascade'))
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+
+    await db.schema.createTable('uploads')
+      .addColumn('id', 'varchar(64)', (c) => c.primaryKey())
+      .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+      .addColumn('purpose', 'varchar(16)', (c) => c.notNull())
+      .addColumn('file_name', 'varchar(128)', (c) => c.notNull())
+      .addColumn('content_type', 'varchar(64)', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+
+    await db.schema.createTable('companies')
+      .addColumn('id', 'integer', autoId(db))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('info', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema.createIndex('companies_name').on('companies').column('name').execute();
+
+    await db.schema.createTable('jobs')
+      .addColumn('id', 'integer', autoId(db))
+      .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('money', 'integer', (c) => c.notNull())
+      .addColumn('place', 'text', (c) => c.notNull())
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('seniority', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('degree', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('skill', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('evaluate', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('info', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('posted_at', 'bigint', (c) => c.notNull())
+      .execute();
+    // Lists are read newest first and stop after a page: walking this index in order needs no sort.
+    await db.schema.createIndex('jobs_posted').on('jobs').columns(['posted_at', 'id']).execute();
+    await db.schema.createIndex('jobs_company').on('jobs').columns(['company_id', 'posted_at']).execute();
+
+    await db.schema.createTable('services')
+      .addColumn('id', 'integer', autoId(db))
+      .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('tag', 'text', (c) => c.notNull().defaultTo('[]'))
+      .addColumn('place', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('day', 'integer', (c) => c.notNull())
+      .addColumn('privilege', 'integer', (c) => c.notNull())
+      .addColumn('original', 'integer', (c) => c.notNull())
+      .addColumn('info', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('banner', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema.createIndex('services_company').on('services').column('company_id').execute();
+
+    await db.schema.createTable('articles')
+      .addColumn('id', 'integer', autoId(db))
+      .addColumn('sort', 'text', (c) => c.notNull())
+      .addColumn('show', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('banner', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('info', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+
+    await db.schema.createTable('applications')
+      .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+      .addColumn('job_id', 'integer', (c) => c.notNull().references('jobs.id').onDelete('cascade'))
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('applications_pk', ['member_id', 'job_id'])
+      .execute();
+  },
+
+  async down(db: AnyDb) {
+    for (const table of ['applications', 'articles', 'services', 'jobs', 'companies', 'uploads', 'resumes', 'check_codes', 'sessions', 'members']) {
+      await db.schema.dropTable(table).execute();
+    }
+  },
+};
+
+/** Every migration by name; names sort in the order they run. */
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** Brings the database up to the newest schema; throws when a step fails, so the server does not start on a half-made schema. */
+export async function migrateToLatest(db: AnyDb): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * Runs the server: settings from the environment, database migrated and
+ * seeded when empty, then listening until SIGINT or SIGTERM, on which it
+ * finishes the requests in flight and closes the database.
+ */
+import { buildApp } from './app';
+import { readSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await buildApp(settings, { seed: true });
+
+  let closing = false;
+  const shutDown = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', () => shutDown('SIGINT'));
+  process.once('SIGTERM', () => shutDown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const hostPart = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
+  console.log(`Corvana is running at http://${hostPart}:${settings.port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Cannot start: ${error.message}` : error);
+  process.exit(1);
+});

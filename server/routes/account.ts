@@ -1,0 +1,134 @@
+/**
+ * Accounts: login, SMS check codes, registration and password reset. None of
+ * these endpoints takes a token; the two that send an SMS or create an
+ * account require the request code made with the agreed word.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ApiFailure, Code, success } from '../codes';
+import type { ServerContext } from '../context';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { requestCodeMatches } from '../auth/request-code';
+import { endSessionsOf, startSession } from '../auth/sessions';
+import { checkCheckCode, issueCheckCode, spendCheckCode, type CheckCodePurpose } from '../account/check-codes';
+import { md5Text, phone } from './schemas';
+
+interface LoginBody { account: string; password: string }
+interface CheckCodeBody { code: string; phone: string; type: CheckCodePurpose }
+interface RegisterBody { code: string; account: string; password: string; checkcode: string }
+interface PasswordBody { phone: string; checkcode: string | number | null; password: string }
+
+const checkCodeText = { type: 'string', maxLength: 32 } as const;
+
+/** Flood guard per address on top of the per-account rules below. */
+const accountRateLimit = { max: 300, timeWindow: 60_000 };
+
+async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise<{ id: number; password_hash: string } | undefined> {
+  return ctx.db.selectFrom('members').select(['id', 'password_hash']).where('phone', '=', phoneNumber).executeTakeFirst();
+}
+
+export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  app.post<{ Body: LoginBody }>('/AccountLogin', {
+    config: { rateLimit: accountRateLimit },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['account', 'password'],
+        properties: { account: phone, password: md5Text, checkcode: {} },
+      },
+    },
+  }, async (request) => {
+    const { account, password } = request.body;
+    const accountKey = account;
+    const addressKey = request.ip;
+    const { perAccount, perAddress } = ctx.loginThrottle;
+    if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(addressKey)) throw new ApiFailure(Code.tooManyAttempts);
+
+    const member = await memberIdByPhone(ctx, account);
+    // An unknown phone costs as much time and gets the same answer as a wrong password.
+    const valid = member ? await verifyPassword(password, member.password_hash) : await verifyAgainstNothing(password);
+    if (!member || !valid) {
+      perAccount.recordFailure(accountKey);
+      perAddress.recordFailure(addressKey);
+      throw new ApiFailure(Code.wrongCredentials);
+    }
+    perAccount.forgive(accountKey);
+    const token = await startSession(ctx.db, member.id, ctx.settings.tokenTtlHours, ctx.now());
+    return success({ token });
+  });
+
+  app.post<{ Body: CheckCodeBody }>('/MPCheckCode', {
+    config: { rateLimit: accountRateLimit },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['code', 'phone', 'type'],
+        properties: { code: { type: 'string', maxLength: 64 }, phone, type: { enum: ['reg_usr', 'pwd_usr'] } },
+      },
+    },
+  }, async (request) => {
+    const { code, phone: phoneNumber, type } = request.body;
+    if (!requestCodeMatches(code, phoneNumber + ctx.settings.codeSalt + type)) throw new ApiFailure(Code.wrongRequestCode);
+    const registered = (await memberIdByPhone(ctx, phoneNumber)) !== undefined;
+    if (type === 'reg_usr' && registered) throw new ApiFailure(Code.phoneRegistered);
+    if (type === 'pwd_usr' && !registered) throw new ApiFailure(Code.phoneUnknown);
+    const checkCode = await issueCheckCode(ctx.db, phoneNumber, type, ctx.now());
+    await ctx.sms.sendCheckCode(phoneNumber, checkCode);
+    return success(null);
+  });
+
+  app.post<{ Body: RegisterBody }>('/AccountRegister', {
+    config: { rateLimit: accountRateLimit },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['code', 'account', 'password', 'checkcode'],
+        properties: { code: { type: 'string', maxLength: 64 }, account: phone, password: md5Text, checkcode: checkCodeText },
+      },
+    },
+  }, async (request) => {
+    const { code, account, password, checkcode } = request.body;
+    if (!requestCodeMatches(code, account + ctx.settings.codeSalt)) throw new ApiFailure(Code.wrongRequestCode);
+    if (await memberIdByPhone(ctx, account)) throw new ApiFailure(Code.phoneRegistered);
+    const now = ctx.now();
+    const checkCodeId = await checkCheckCode(ctx.db, account, 'reg_usr', checkcode, now);
+    // Hashing is slow on purpose: done before the transaction so it holds the database only briefly.
+    const passwordHash = await hashPassword(password);
+    const token = await ctx.db.transaction().execute(async (trx) => {
+      await spendCheckCode(trx, checkCodeId, now);
+      const member = await trx.insertInto('members')
+        .values({ phone: account, password_hash: passwordHash, portrait_upload_id: null, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return startSession(trx, member.id, ctx.settings.tokenTtlHours, now);
+    });
+    return success({ token });
+  });
+
+  app.post<{ Body: PasswordBody }>('/AccountPassword', {
+    config: { rateLimit: accountRateLimit },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone', 'checkcode', 'password'],
+        // The reset screen sends the code as a JSON number; a cleared field sends null.
+        properties: { phone, checkcode: { type: ['integer', 'string', 'null'], maxLength: 32 }, password: md5Text },
+      },
+    },
+  }, async (request) => {
+    const { phone: phoneNumber, checkcode, password } = request.body;
+    const member = await memberIdByPhone(ctx, phoneNumber);
+    if (!member) throw new ApiFailure(Code.phoneUnknown);
+    if (checkcode === null || checkcode === '') throw new ApiFailure(Code.wrongCheckCode);
+    const now = ctx.now();
+    const checkCodeId = await checkCheckCode(ctx.db, phoneNumber, 'pwd_usr', String(checkcode), now);
+    const passwordHash = await hashPassword(password);
+    await ctx.db.transaction().execute(async (trx) => {
+      await spendCheckCode(trx, checkCodeId, now);
+      await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();
+      // A reset ends every session: whoever knew the old password is signed out.
+      await endSessionsOf(trx, member.id);
+    });
+    ctx.loginThrottle.perAccount.forgive(phoneNumber);
+    return success(null);
+  });
+}

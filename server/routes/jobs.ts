@@ -1,0 +1,128 @@
+/**
+ * Jobs: search by place and lowest salary or by company name, company-name
+ * hints, one job's details, and applying.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ApiFailure, Code, success } from '../codes';
+import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
+import { contains, startsWith } from '../db/text-match';
+import { textList } from './lists';
+import { bodyId, idNumber, searchText, token, tokenAndIdQuery } from './schemas';
+
+/** Longest job list answered. */
+export const MAX_JOBS = 200;
+
+/** Most company names in one hint answer. */
+export const MAX_HINTS = 10;
+
+interface JobQueryBody {
+  token?: string | null;
+  place?: string;
+  money?: string;
+  company?: string;
+}
+
+export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  app.post<{ Body: JobQueryBody }>('/JobQuery', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          token,
+          place: searchText,
+          // The lowest salary as text: "0" for any.
+          money: { type: 'string', pattern: '^[0-9]{1,9}$' },
+          company: searchText,
+        },
+      },
+    },
+  }, async (request) => {
+    await requireMember(ctx, request.body.token);
+    const { place = '', money = '0', company } = request.body;
+    let query = ctx.db.selectFrom('jobs')
+      .innerJoin('companies', 'companies.id', 'jobs.company_id')
+      .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'companies.name as companyName', 'companies.logo as companyLogo']);
+    if (company !== undefined) {
+      query = query.where(contains('companies.name', company));
+    } else {
+      if (place !== '') query = query.where(startsWith('jobs.place', place));
+      const lowest = Number(money);
+      if (lowest > 0) query = query.where('jobs.money', '>=', lowest);
+    }
+    const rows = await query.orderBy('jobs.posted_at', 'desc').orderBy('jobs.id', 'desc').limit(MAX_JOBS).execute();
+    const base = baseUrl(ctx, request);
+    return success(rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      money: row.money,
+      place: row.place,
+      company: { name: row.companyName, logo: absoluteUrl(base, row.companyLogo) },
+    })));
+  });
+
+  app.post<{ Body: { token?: string | null; search: string }; Querystring: { token?: string } }>('/CompanyHint', {
+    schema: {
+      querystring: { type: 'object', properties: { token } },
+      body: { type: 'object', required: ['search'], properties: { token, search: searchText } },
+    },
+  }, async (request) => {
+    await requireMember(ctx, request.body.token ?? request.query.token);
+    const rows = await ctx.db.selectFrom('companies')
+      .select('name')
+      .where(contains('name', request.body.search))
+      .orderBy('name')
+      .limit(MAX_HINTS)
+      .execute();
+    return success(rows.map((row) => row.name));
+  });
+
+  app.get<{ Querystring: { token?: string; id: string } }>('/JobInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
+    const memberId = await requireMember(ctx, request.query.token);
+    const jobId = idNumber(request.query.id);
+    const job = await ctx.db.selectFrom('jobs')
+      .innerJoin('companies', 'companies.id', 'jobs.company_id')
+      .select([
+        'jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'jobs.type', 'jobs.seniority', 'jobs.degree', 'jobs.skill', 'jobs.evaluate', 'jobs.info',
+        'companies.id as companyId', 'companies.name as companyName', 'companies.logo as companyLogo',
+      ])
+      .where('jobs.id', '=', jobId)
+      .executeTakeFirst();
+    if (!job) throw new ApiFailure(Code.notFound, '该职位不存在或已下线');
+    const application = await ctx.db.selectFrom('applications')
+      .select('job_id')
+      .where('member_id', '=', memberId)
+      .where('job_id', '=', jobId)
+      .executeTakeFirst();
+    return success({
+      id: job.id,
+      title: job.title,
+      money: job.money,
+      place: job.place,
+      type: job.type,
+      seniority: job.seniority,
+      degree: textList(job.degree),
+      skill: textList(job.skill),
+      evaluate: textList(job.evaluate),
+      company: { id: job.companyId, name: job.companyName, logo: absoluteUrl(baseUrl(ctx, request), job.companyLogo) },
+      info: job.info,
+      applied: application !== undefined,
+    });
+  });
+
+  app.post<{ Body: { token?: string | null; id: string | number } }>('/JobApply', {
+    schema: { body: { type: 'object', required: ['id'], properties: { token, id: bodyId } } },
+  }, async (request) => {
+    const memberId = await requireMember(ctx, request.body.token);
+    const jobId = idNumber(request.body.id);
+    await ctx.db.transaction().execute(async (trx) => {
+      const job = await trx.selectFrom('jobs').select('id').where('id', '=', jobId).executeTakeFirst();
+      if (!job) throw new ApiFailure(Code.notFound, '该职位不存在或已下线');
+      const resume = await trx.selectFrom('resumes').select('member_id').where('member_id', '=', memberId).executeTakeFirst();
+      if (!resume) throw new ApiFailure(Code.resumeRequired);
+      const earlier = await trx.selectFrom('applications').select('job_id').where('member_id', '=', memberId).where('job_id', '=', jobId).executeTakeFirst();
+      if (earlier) throw new ApiFailure(Code.alreadyApplied);
+      await trx.insertInto('applications').values({ member_id: memberId, job_id: jobId, applied_at: ctx.now() }).execute();
+    });
+    return success(null);
+  });
+}

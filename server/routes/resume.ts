@@ -1,0 +1,57 @@
+/**
+ * The resume record: read and written whole. Fields the server does not know
+ * are kept; only the four lists are checked, and the size.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ApiFailure, Code, failure, success } from '../codes';
+import { baseUrl, requireMember, type ServerContext } from '../context';
+import { portraitUrlOf, storedResume } from './member-summary';
+import { token, tokenQuery } from './schemas';
+
+/** Largest resume record, as UTF-8 JSON. */
+export const MAX_RESUME_BYTES = 64 * 1024;
+
+const listOfTexts = { type: 'array', items: { type: 'string' } } as const;
+
+interface ResumeBody {
+  token?: string | null;
+  data: Record<string, unknown>;
+}
+
+export async function resumeRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  app.get<{ Querystring: { token?: string } }>('/ResumeInfo', { schema: { querystring: tokenQuery } }, async (request) => {
+    const memberId = await requireMember(ctx, request.query.token);
+    const record = await storedResume(ctx, memberId);
+    if (!record) return failure(Code.noResume);
+    // The portrait belongs to the member, not to the record: always the current one.
+    return success({ ...record, portrait: await portraitUrlOf(ctx, memberId, baseUrl(ctx, request)) });
+  });
+
+  app.post<{ Body: ResumeBody }>('/ResumeInfo', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['data'],
+        properties: {
+          token,
+          data: {
+            type: 'object',
+            properties: { job: listOfTexts, experience: listOfTexts, education: listOfTexts, skill: listOfTexts },
+          },
+        },
+      },
+    },
+  }, async (request) => {
+    const memberId = await requireMember(ctx, request.body.token);
+    // A portrait sent back inside the record is the address of an earlier fetch; it is set elsewhere.
+    const { portrait: _ignored, ...record } = request.body.data;
+    const text = JSON.stringify(record);
+    if (Buffer.byteLength(text, 'utf8') > MAX_RESUME_BYTES) throw new ApiFailure(Code.tooLarge, '简历内容过长，请精简后再保存');
+    const now = ctx.now();
+    await ctx.db.insertInto('resumes')
+      .values({ member_id: memberId, data: text, updated_at: now })
+      .onConflict((conflict) => conflict.column('member_id').doUpdateSet({ data: text, updated_at: now }))
+      .execute();
+    return success(null);
+  });
+}

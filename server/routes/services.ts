@@ -1,0 +1,55 @@
+/** The services companies offer: the list (all, or of companies by name) and one service's details. */
+import type { FastifyInstance } from 'fastify';
+import { ApiFailure, Code, success } from '../codes';
+import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
+import { contains } from '../db/text-match';
+import { textList } from './lists';
+import { idNumber, searchText, token, tokenAndIdQuery } from './schemas';
+
+export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  app.post<{ Body: { token?: string | null; company?: string } }>('/ServiceQuery', {
+    schema: { body: { type: 'object', properties: { token, company: searchText } } },
+  }, async (request) => {
+    await requireMember(ctx, request.body.token);
+    let query = ctx.db.selectFrom('services')
+      .innerJoin('companies', 'companies.id', 'services.company_id')
+      .select(['services.id', 'services.banner', 'services.title', 'services.tag', 'services.place', 'services.day', 'services.privilege', 'services.original']);
+    if (request.body.company !== undefined) query = query.where(contains('companies.name', request.body.company));
+    const rows = await query.orderBy('services.id').execute();
+    const base = baseUrl(ctx, request);
+    return success(rows.map((row) => ({
+      id: row.id,
+      banner: absoluteUrl(base, row.banner),
+      title: row.title,
+      tag: textList(row.tag),
+      place: row.place,
+      day: row.day,
+      cost: { privilege: row.privilege, original: row.original },
+    })));
+  });
+
+  app.get<{ Querystring: { token?: string; id: string } }>('/ServiceInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
+    await requireMember(ctx, request.query.token);
+    const service = await ctx.db.selectFrom('services')
+      .innerJoin('companies', 'companies.id', 'services.company_id')
+      .select([
+        'services.id', 'services.banner', 'services.title', 'services.tag', 'services.place', 'services.day', 'services.privilege', 'services.original', 'services.info',
+        'companies.id as companyId', 'companies.name as companyName', 'companies.logo as companyLogo',
+      ])
+      .where('services.id', '=', idNumber(request.query.id))
+      .executeTakeFirst();
+    if (!service) throw new ApiFailure(Code.notFound, '该服务不存在或已下线');
+    const base = baseUrl(ctx, request);
+    return success({
+      id: service.id,
+      banner: absoluteUrl(base, service.banner),
+      title: service.title,
+      tag: textList(service.tag),
+      place: service.place,
+      day: service.day,
+      cost: { privilege: service.privilege, original: service.original },
+      company: { id: service.companyId, name: service.companyName, logo: absoluteUrl(base, service.companyLogo) },
+      info: service.info,
+    });
+  });
+}

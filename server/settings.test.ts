@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { DEFAULT_CODE_SALT, PROJECT_ROOT, readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('has safe defaults', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
+      uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
+      codeSalt: DEFAULT_CODE_SALT,
+      tokenTtlHours: 720,
+      publicUrl: '',
+      smsOutbox: false,
+      logLevel: 'info',
+    });
+    expect(DEFAULT_CODE_SALT).toBe('crv8');
+  });
+
+  it('reads every variable', () => {
+    const settings = readSettings({
+      PORT: '9090', HOST: '0.0.0.0', DB_PATH: '/tmp/x/db.sqlite', UPLOAD_DIR: 'tmp/up', CODE_SALT: 'abcd', TOKEN_TTL_HOURS: '1.5',
+      PUBLIC_URL: 'https://pilot.example.com/', SMS_OUTBOX: '1', LOG_LEVEL: 'debug', ALLOWED_ORIGINS: 'capacitor://localhost, https://app.example.com',
+    });
+    expect(settings).toMatchObject({
+      port: 9090, host: '0.0.0.0', dbPath: '/tmp/x/db.sqlite', uploadDir: resolve(PROJECT_ROOT, 'tmp/up'), codeSalt: 'abcd', tokenTtlHours: 1.5,
+      publicUrl: 'https://pilot.example.com', smsOutbox: true, logLevel: 'debug', allowedOrigins: ['capacitor://localhost', 'https://app.example.com'],
+    });
+  });
+
+  it.each(['0', 'yes', ''])('keeps the outbox off for SMS_OUTBOX=%j', (value) => {
+    expect(readSettings({ SMS_OUTBOX: value }).smsOutbox).toBe(false);
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['TOKEN_TTL_HOURS', '-1'],
+    ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_URL', 'pilot.example.com'],
+    ['PUBLIC_URL', 'ftp://pilot.example.com'],
+  ])('refuses %s=%s with a reason', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

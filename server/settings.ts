@@ -1,0 +1,109 @@
+/**
+ * The server's settings, read once from environment variables. Every setting
+ * has a safe default so that `npm start` works on a fresh clone.
+ */
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+
+/** The request-code word the app uses by default; both sides must agree on it. */
+export const DEFAULT_CODE_SALT = 'crv8';
+
+/** Origins of the packaged app (iOS, Android with the https and the http scheme). */
+export const DEFAULT_ALLOWED_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** SQLite database file; its folder is created when missing. */
+  dbPath: string;
+  /** Folder of uploaded pictures; created when missing. */
+  uploadDir: string;
+  /** Folder of the web build (`npm run build` writes it). */
+  webDir: string;
+  codeSalt: string;
+  tokenTtlHours: number;
+  /** Base of absolute file addresses, without a trailing slash; empty: taken from each request. */
+  publicUrl: string;
+  /** Keep SMS check codes in an in-memory outbox readable over HTTP (tests only). */
+  smsOutbox: boolean;
+  logLevel: LogLevel;
+  allowedOrigins: string[];
+}
+
+/** The repository's root folder (this file lies in `server/`). */
+export const PROJECT_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** The settings with every default, relative paths resolved against the project root. */
+export function defaultSettings(): Settings {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
+    uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
+    webDir: resolve(PROJECT_ROOT, 'dist'),
+    codeSalt: DEFAULT_CODE_SALT,
+    tokenTtlHours: 720,
+    publicUrl: '',
+    smsOutbox: false,
+    logLevel: 'info',
+    allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+  };
+}
+
+/** Thrown for a setting that is present but unusable, so the server refuses to start with a clear reason. */
+export class SettingsError extends Error {}
+
+function positiveNumber(name: string, text: string, { integer = false, max = Number.MAX_SAFE_INTEGER } = {}): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || value > max || (integer && !Number.isInteger(value))) {
+    throw new SettingsError(`${name} must be a positive ${integer ? 'whole ' : ''}number, not "${text}"`);
+  }
+  return value;
+}
+
+/** Reads the settings from an environment; unset or empty variables keep their defaults. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings = defaultSettings();
+  const given = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const port = given('PORT');
+  if (port !== undefined) settings.port = positiveNumber('PORT', port, { integer: true, max: 65535 });
+  settings.host = given('HOST') ?? settings.host;
+  const dbPath = given('DB_PATH');
+  if (dbPath) settings.dbPath = resolve(PROJECT_ROOT, dbPath);
+  const uploadDir = given('UPLOAD_DIR');
+  if (uploadDir) settings.uploadDir = resolve(PROJECT_ROOT, uploadDir);
+  // Read from the environment as given: the salt may in principle hold blanks.
+  if (env.CODE_SALT) settings.codeSalt = env.CODE_SALT;
+  const ttl = given('TOKEN_TTL_HOURS');
+  if (ttl !== undefined) settings.tokenTtlHours = positiveNumber('TOKEN_TTL_HOURS', ttl);
+  const publicUrl = given('PUBLIC_URL');
+  if (publicUrl) {
+    let parsed: URL;
+    try {
+      parsed = new URL(publicUrl);
+    } catch {
+      throw new SettingsError(`PUBLIC_URL must be an absolute http(s) address, not "${publicUrl}"`);
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+      throw new SettingsError(`PUBLIC_URL must be an absolute http(s) address, not "${publicUrl}"`);
+    }
+    settings.publicUrl = publicUrl.replace(/\/+$/, '');
+  }
+  settings.smsOutbox = given('SMS_OUTBOX') === '1' || given('SMS_OUTBOX') === 'true';
+  const level = given('LOG_LEVEL');
+  if (level !== undefined) {
+    if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+      throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${level}"`);
+    }
+    settings.logLevel = level as LogLevel;
+  }
+  const origins = given('ALLOWED_ORIGINS');
+  if (origins !== undefined) settings.allowedOrigins = origins.split(',').map((origin) => origin.trim()).filter(Boolean);
+  return settings;
+}

@@ -1,0 +1,139 @@
+/**
+ * Helpers for the server's tests: a server on a temporary database with the
+ * SMS outbox and a clock the test moves, plus the account steps most tests need.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildOptions } from './app';
+import { md5Text } from './auth/request-code';
+import { defaultSettings, type Settings } from './settings';
+import type { Envelope } from './codes';
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  /** POST of a JSON body to /api/<endpoint>. */
+  post<T = unknown>(endpoint: string, body: unknown, query?: Record<string, string>): Promise<Envelope<T>>;
+  /** GET of /api/<endpoint> with query parameters. */
+  get<T = unknown>(endpoint: string, query?: Record<string, string>): Promise<Envelope<T>>;
+  /** Asks for a check code and reads it from the outbox. */
+  checkCode(phone: string, type: 'reg_usr' | 'pwd_usr'): Promise<string>;
+  /** Registers an account and answers its token. */
+  register(phone: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const SALT = 'crv8';
+
+/** The MD5 text the app sends for a plain password. */
+export const passwordText = (password: string): string => md5Text(password);
+
+export const checkCodeRequest = (phone: string, type: string): string => md5Text(phone + SALT + type);
+export const registerRequest = (phone: string): string => md5Text(phone + SALT);
+
+/** A temporary folder with settings pointing into it (database, uploads, an empty web folder). */
+export function tempSettings(overrides: Partial<Settings> = {}): { settings: Settings; dir: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'corvana-test-'));
+  const settings: Settings = {
+    ...defaultSettings(),
+    dbPath: join(dir, 'db.sqlite'),
+    uploadDir: join(dir, 'uploads'),
+    webDir: join(dir, 'web'),
+    smsOutbox: true,
+    logLevel: 'silent',
+    codeSalt: SALT,
+    ...overrides,
+  };
+  return { settings, dir };
+}
+
+export function parse<T>(response: LightMyRequestResponse): Envelope<T> {
+  return response.json() as Envelope<T>;
+}
+
+export async function startTestServer(options: BuildOptions & { settings?: Partial<Settings> } = {}): Promise<TestServer> {
+  const { settings, dir } = tempSettings(options.settings);
+  let time = Date.UTC(2025, 0, 6, 9, 0, 0);
+  const app = await buildApp(settings, { now: () => time, ...options });
+
+  const post = async <T>(endpoint: string, body: unknown, query?: Record<string, string>): Promise<Envelope<T>> =>
+    parse<T>(await app.inject({ method: 'POST', url: `/api/${endpoint}`, query, payload: body as object }));
+  const get = async <T>(endpoint: string, query: Record<string, string> = {}): Promise<Envelope<T>> =>
+    parse<T>(await app.inject({ method: 'GET', url: `/api/${endpoint}`, query }));
+
+  const checkCode = async (phone: string, type: 'reg_usr' | 'pwd_usr'): Promise<string> => {
+    const answer = await post('MPCheckCode', { code: checkCodeRequest(phone, type), phone, type });
+    if (answer.errorCode !== 0) throw new Error(`MPCheckCode refused: ${answer.errorCode} ${answer.errorMsg}`);
+    const outbox = await app.inject({ method: 'GET', url: '/dev/outbox', query: { phone } });
+    return (outbox.json() as { code: string }).code;
+  };
+
+  const register = async (phone: string, password = 'secret1'): Promise<string> => {
+    const checkcode = await checkCode(phone, 'reg_usr');
+    const answer = await post<{ token: string }>('AccountRegister', {
+      code: registerRequest(phone), account: phone, password: passwordText(password), checkcode,
+    });
+    if (answer.errorCode !== 0 || !answer.resultData) throw new Error(`AccountRegister refused: ${answer.errorCode} ${answer.errorMsg}`);
+    // Later check codes for this phone must not be held up by the one-a-minute rule.
+    time += 61_000;
+    return answer.resultData.token;
+  };
+
+  return {
+    app,
+    settings,
+    advance: (ms) => {
+      time += ms;
+    },
+    post,
+    get,
+    checkCode,
+    register,
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface FormFile {
+  field?: string;
+  fileName?: string;
+  contentType?: string;
+  bytes: Buffer;
+}
+
+/** A multipart/form-data body with text fields and at most one file, for `inject`. */
+export function multipartForm(fields: Record<string, string>, file?: FormFile): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----corvana-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    chunks.push(Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.fileName ?? 'picture.png'}"\r\n` +
+      `Content-Type: ${file.contentType ?? 'application/octet-stream'}\r\n\r\n`,
+    ));
+    chunks.push(file.bytes, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** The first bytes of each picture format, padded: enough for the content check. */
+export const PICTURE_BYTES = {
+  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]),
+};
+
+/** Uploads a picture as the portrait form of the app does. */
+export async function uploadPicture(server: TestServer, token: string, bytes: Buffer = PICTURE_BYTES.png, type = 'portrait'): Promise<Envelope<{ id: string; url: string }[]>> {
+  const form = multipartForm({ token, type }, { bytes });
+  return parse(await server.app.inject({ method: 'POST', url: '/api/FileUpload', ...form }));
+}
