@@ -3,15 +3,44 @@
  * of its path), layout, controller, title and navigation-bar settings.
  * Layouts and controllers are lazy imports, so each screen is its own chunk
  * and the first screen does not wait for code that only later screens need.
+ * A tab whose screen is not built yet keeps its entry and shows its title only.
  */
 import type { ScreenDefinition } from './shell/screen-definition';
+
+/** The screen's own back arrow at the left of the bar; the standard one stays hidden. */
+const ownBack = { ownBack: true, hideStandardBack: true } as const;
 
 export const screens: ScreenDefinition[] = [
   {
     name: 'loading',
     path: '#/loading',
     followable: false,
+    layout: () => import('./templates/loading/loading.vue'),
+    controller: () => import('./controllers/LoadingCtrl').then((m) => m.LoadingCtrl),
     bar: 'hidden',
+  },
+  {
+    name: 'login',
+    path: '#/login',
+    layout: () => import('./templates/login/login.vue'),
+    controller: () => import('./controllers/LoginCtrl').then((m) => m.LoginCtrl),
+    bar: 'hidden',
+  },
+  {
+    name: 'register',
+    path: '#/register',
+    layout: () => import('./templates/login/register.vue'),
+    controller: () => import('./controllers/RegisterCtrl').then((m) => m.RegisterCtrl),
+    title: '注册',
+    bar: ownBack,
+  },
+  {
+    name: 'forgotpw',
+    path: '#/forgotpw',
+    layout: () => import('./templates/login/forgotpw.vue'),
+    controller: () => import('./controllers/PasswordCtrl').then((m) => m.PasswordCtrl),
+    title: '忘记密码',
+    bar: ownBack,
   },
   {
     name: 'tab.career',
@@ -40,6 +69,8 @@ export const screens: ScreenDefinition[] = [
     name: 'tab.email',
     path: '#/tab/email',
     tab: 'email',
+    layout: () => import('./templates/email/email.vue'),
+    controller: () => import('./controllers/EmailCtrl').then((m) => m.EmailCtrl),
     title: '信箱',
     bar: { hideStandardBack: true },
   },
@@ -49,6 +80,7 @@ export const screens: ScreenDefinition[] = [
     tab: 'user',
     layout: () => import('./templates/user/user.vue'),
     controller: () => import('./controllers/UserCtrl').then((m) => m.UserCtrl),
+    // The title is the member's name, set by the controller once it is loaded.
     bar: { buttons: [{ icon: 'settings', label: '设置', operation: 'showSettingModal' }] },
   },
   {
@@ -56,6 +88,23 @@ export const screens: ScreenDefinition[] = [
     path: '#/career_content/:aid',
     layout: () => import('./templates/career/career-content.vue'),
     controller: () => import('./controllers/CareerContentCtrl').then((m) => m.CareerContentCtrl),
-    bar: { ownBack: true, hideStandardBack: true },
+    // The title is the article's, set by the controller once it is loaded.
+    bar: ownBack,
+  },
+  {
+    name: 'phytest',
+    path: '#/phytest',
+    layout: () => import('./templates/user/phytest/phytest.vue'),
+    controller: () => import('./controllers/PhytestCtrl').then((m) => m.PhytestCtrl),
+    title: '心理评测',
+    bar: ownBack,
+  },
+  {
+    name: 'phytest-content',
+    path: '#/phytest-content',
+    layout: () => import('./templates/user/phytest/phytest-content.vue'),
+    controller: () => import('./controllers/PhytestContentCtrl').then((m) => m.PhytestContentCtrl),
+    title: '心理评测',
+    bar: ownBack,
   },
 ];
