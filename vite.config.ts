@@ -11,6 +11,8 @@ export default defineConfig({
   plugins: [vue(), versionFile(process.env.APP_VERSION || pkg.version)],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
+    // Every component is <script setup>: leaving Vue's Options API out keeps the first download small.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: 'dist',
