@@ -236,6 +236,16 @@ describe('Navigator: histories and tabs', () => {
     expect(t.navigator.view.canGoBack).toBe(false);
   });
 
+  it.each([
+    ['entering the tabs', async (t: Awaited<ReturnType<typeof signedIn>>) => t.navigator.view.lastChange, 'forward'],
+    ['a first visit to another tab', async (t: Awaited<ReturnType<typeof signedIn>>) => (await t.navigator.selectTab('job'), t.navigator.view.lastChange), 'tab'],
+    ['a detail screen', async (t: Awaited<ReturnType<typeof signedIn>>) => (await t.navigator.go('company', { id: '1' }), t.navigator.view.lastChange), 'forward'],
+    ['going back', async (t: Awaited<ReturnType<typeof signedIn>>) => (await t.navigator.go('company', { id: '1' }), await t.navigator.back(), t.navigator.view.lastChange), 'back'],
+  ])('tells the views how the screen changed: %s', async (_what, act, expected) => {
+    const t = await signedIn();
+    expect(await act(t)).toBe(expected);
+  });
+
   it('shows a tab without a layout as its title only', async () => {
     const t = await signedIn();
     await t.navigator.selectTab('server');

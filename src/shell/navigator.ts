@@ -207,7 +207,8 @@ export class Navigator implements DisplayOracle {
     }
     const [layoutModule, Controller] = await Promise.all([definition.layout?.(), definition.controller?.()]);
     const screen = this.createInstance(definition, params, layoutModule?.default ?? null);
-    const change: ChangeKind = this.view.current ? 'forward' : 'first';
+    // A tab's first visit from another tab is a tab switch; entering the tabs or a detail screen slides forward.
+    const change: ChangeKind = !this.view.current ? 'first' : definition.tab && this.inTabs ? 'tab' : 'forward';
 
     if (definition.tab) {
       this.tabs.set(definition.tab, [screen]);
