@@ -27,8 +27,8 @@ interface ServiceDraft {
 
 export type ServiceMotif =
   | 'resume' | 'interview' | 'compass' | 'team' | 'chart' | 'speech' | 'bolt' | 'forklift'
-  | 'cap' | 'book' | 'globe' | 'handshake' | 'calculator' | 'baby' | 'code' | 'chip'
-  | 'heart' | 'leaf' | 'camera' | 'bug' | 'robot' | 'box' | 'layout';
+  | 'cap' | 'book' | 'globe' | 'briefcase' | 'calculator' | 'baby' | 'code' | 'chip'
+  | 'heart' | 'leaf' | 'camera' | 'inspect' | 'robot' | 'box' | 'layout';
 
 const drafts: ServiceDraft[] = [
   {
@@ -172,7 +172,7 @@ const drafts: ServiceDraft[] = [
   },
   {
     company: '锦程', title: '外企英文简历与面试辅导', tag: ['英文简历', '外企HR授课', '一对一'], place: '江苏苏州', day: 3,
-    privilege: 699, original: 1299, motif: 'handshake',
+    privilege: 699, original: 1299, motif: 'briefcase',
     summary: '由外企资深HR指导撰写英文简历，并进行英文面试模拟，帮助你进入苏州工业园区的外资企业。',
     schedule: [
       ['第1天', ['外企招聘流程与用人偏好', '英文简历结构与动词用法']],
@@ -271,7 +271,7 @@ const drafts: ServiceDraft[] = [
   },
   {
     company: '枫桥', title: '软件测试工程师入门班', tag: ['零基础', '自动化测试', '就业指导'], place: '江苏苏州', day: 25,
-    privilege: 2680, original: 4280, motif: 'bug',
+    privilege: 2680, original: 4280, motif: 'inspect',
     summary: '从测试理论到接口和自动化测试，结合枫桥的工业软件项目进行实战，帮助零基础学员入行。',
     schedule: [
       ['第1-6天', ['软件测试理论与用例设计', '缺陷管理工具使用']],
