@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, registerMember, openTab, checkA11y, md5Text, type Member } from './fixtures';
+import { DEFAULT_ABOUT_URL } from '../src/config';
 
 const userScreen = (page: Page) => page.locator('[data-screen="tab.user"]');
 const settingsPanel = (page: Page) => page.getByRole('dialog', { name: '设置' });
@@ -57,9 +58,11 @@ test('the settings panel shows the version and opens the about page over the app
   await panel.getByRole('switch', { name: '声音' }).click();
   await expect(panel.getByRole('switch', { name: '声音' })).not.toBeChecked();
 
+  // The product site is not reachable from here: answer for it, so the window shows where it went.
+  await page.context().route(new URL(DEFAULT_ABOUT_URL).origin + '/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Corvana</title>' }));
   const popup = page.waitForEvent('popup');
   await panel.getByRole('button', { name: '关于Corvana' }).click();
-  expect((await popup).url()).toMatch(/^https?:\/\//);
+  expect((await popup).url()).toBe(DEFAULT_ABOUT_URL);
   await expect(panel).toBeVisible();
 
   await panel.getByRole('button', { name: '返回' }).click();
@@ -75,9 +78,10 @@ test('logout leads to the login screen, and a reload stays there', async ({ page
   const signIn = page.getByRole('button', { name: '登录', exact: true });
   await expect(signIn).toBeVisible();
   await expect(settingsPanel(page)).toBeHidden();
-  await expect(page.getByRole('tab', { name: '我', exact: true })).toHaveCount(0);
+  await expect(page.locator('[data-screen^="tab."]')).toHaveCount(0);
 
   await page.reload();
   await expect(signIn).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toHaveCount(0);
+  await expect(page.locator('[data-screen="login"]')).toBeVisible();
+  await expect(page.locator('[data-screen^="tab."]')).toHaveCount(0);
 });

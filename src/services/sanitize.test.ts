@@ -96,6 +96,21 @@ describe('RichTextSanitizer: ordinary formatting', () => {
     expect(sanitizer.sanitize(value)).toBe('');
   });
 
+  it.each([
+    ['<h3>甲</h3><p>x</p><h4>乙</h4>', 2, '<h2>甲</h2><p>x</p><h3>乙</h3>'],
+    ['<h1>甲</h1><h2>乙</h2>', 2, '<h2>甲</h2><h3>乙</h3>'],
+    ['<h2 title="t">甲</h2>', 2, '<h2 title="t">甲</h2>'],
+    ['<h1>甲</h1><h6>乙</h6>', 3, '<h3>甲</h3><h6>乙</h6>'],
+    ['<p>无标题</p>', 2, '<p>无标题</p>'],
+  ])('renumbers the headings of %s from level %i', (markup, topHeading, expected) => {
+    expect(sanitizer.sanitize(markup, { topHeading })).toBe(expected);
+  });
+
+  it('renumbers headings without letting hostile markup back in', () => {
+    const output = sanitizer.sanitize('<h4 onclick="x()">甲<img src=x onerror=alert(1)></h4>', { topHeading: 2 });
+    expect(output).toBe('<h2>甲<img src="x" loading="lazy"></h2>');
+  });
+
   it('resolves relative pictures and links against our server when given one', () => {
     const output = sanitizer.sanitize('<img src="/uploads/a.png"><a href="/about">关于</a><a href="https://x.example/">x</a>', { base: 'https://srv.example/' });
     expect(output).toBe('<img src="https://srv.example/uploads/a.png" loading="lazy"><a href="https://srv.example/about">关于</a><a href="https://x.example/">x</a>');

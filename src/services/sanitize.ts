@@ -51,16 +51,26 @@ export interface SanitizeOptions {
    * as in the native shell. Without it relative addresses are left as they are.
    */
   base?: string;
+  /**
+   * The heading level that the markup's highest heading becomes, the others
+   * following at their distance from it (capped at h6), so the body's headings
+   * sit below the screen's own. Without it headings keep their levels.
+   */
+  topHeading?: number;
 }
+
+const HEADING = /^H([1-6])$/;
 
 export class RichTextSanitizer {
   private readonly purifier: Purifier;
+  private readonly document: Document | undefined;
   /** The base of the call under way; sanitising is synchronous, so the hooks can read it. */
   private base: string | undefined;
 
   /** `window` is the one whose document parses the markup (the page's, or jsdom's in tests). */
   constructor(window: WindowLike) {
     this.purifier = DOMPurify(window);
+    this.document = window.document;
     this.purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName !== 'src' && data.attrName !== 'href') return;
       if (data.attrName === 'src' && !SAFE_PICTURE_URL.test(compactUrl(data.attrValue))) {
@@ -78,10 +88,32 @@ export class RichTextSanitizer {
   sanitize(markup: unknown, options: SanitizeOptions = {}): string {
     if (typeof markup !== 'string' || markup === '') return '';
     this.base = options.base;
+    let safe: string;
     try {
-      return this.purifier.sanitize(markup, PURIFY_CONFIG);
+      safe = this.purifier.sanitize(markup, PURIFY_CONFIG);
     } finally {
       this.base = undefined;
     }
+    return options.topHeading ? this.renumberHeadings(safe, options.topHeading) : safe;
+  }
+
+  /** Shifts the headings of already sanitised markup so the highest one is at level `top`. */
+  private renumberHeadings(safe: string, top: number): string {
+    if (!this.document || !/<h[1-6]/i.test(safe)) return safe;
+    // A template's content is inert: parsing it runs and loads nothing.
+    const template = this.document.createElement('template');
+    template.innerHTML = safe;
+    const headings = Array.from(template.content.querySelectorAll('h1, h2, h3, h4, h5, h6'));
+    const levels = headings.map((heading) => Number(HEADING.exec(heading.tagName)?.[1] ?? 6));
+    const shift = top - Math.min(...levels);
+    if (shift === 0) return safe;
+    headings.forEach((heading, i) => {
+      const level = Math.min(6, Math.max(1, levels[i] + shift));
+      const renamed = this.document!.createElement(`h${level}`);
+      for (const attr of Array.from(heading.attributes)) renamed.setAttribute(attr.name, attr.value);
+      renamed.append(...Array.from(heading.childNodes));
+      heading.replaceWith(renamed);
+    });
+    return template.innerHTML;
   }
 }
