@@ -2,9 +2,10 @@
  * The seed jobs. Job number `index` is a pure function of that index, so the
  * first 400 are the seed and the bench can add any range after them.
  *
- * Placement: jobs 0-39 go to the 40 job places in table order (every place of
- * the table has jobs), jobs 40-81 go to the home of each company in turn (every
- * company has jobs), the rest lean towards each company's own region and home.
+ * Placement: jobs 0-79 go twice round the 40 job places in table order (every
+ * place of the table has at least two jobs), jobs 80-121 go to the home of each
+ * company in turn (every company has jobs), the rest lean towards each
+ * company's own region and home.
  */
 import { companyProfiles, type CompanyProfile } from './companies';
 import {
@@ -27,6 +28,8 @@ const REGION_WEIGHTS: Record<string, number> = { '上海': 45, '浙江': 30, '�
 const REGION_PAY: Record<string, number> = { '上海': 1.12, '浙江': 1, '江苏': 0.96 };
 
 const allPlaces = jobPlaces();
+/** How many times the first jobs go round every place. */
+const PLACE_ROUNDS = 2;
 
 export const jobKeyOf = (index: number): string => `j${String(index + 1).padStart(4, '0')}`;
 
@@ -35,12 +38,13 @@ const homeOf = (company: CompanyProfile): string => company.region + company.dis
 
 /** Picks the company and the place of a job (see the module comment). */
 function placeJob(index: number, random: Random): { company: CompanyProfile; place: string } {
-  if (index < allPlaces.length) {
-    const place = allPlaces[index];
+  const coverage = allPlaces.length * PLACE_ROUNDS;
+  if (index < coverage) {
+    const place = allPlaces[index % allPlaces.length];
     const region = regions().find((name) => place.startsWith(name)) ?? '上海';
     return { company: random.pick(companiesIn(region)), place };
   }
-  const companyIndex = index - allPlaces.length;
+  const companyIndex = index - coverage;
   if (companyIndex < companyProfiles.length) {
     const company = companyProfiles[companyIndex];
     return { company, place: homeOf(company) };
