@@ -68,6 +68,23 @@ async function registerMember(baseUrl: string): Promise<string> {
   return phone;
 }
 
+/**
+ * Marks, inside the page, the tap as the app receives it and the first frame in
+ * which a feed block has a size on the visible career screen. A text, not a
+ * function: the TypeScript runner would wrap a function's inner names in
+ * helpers that do not exist in the page.
+ */
+const WATCH_SCRIPT = `
+  document.addEventListener('click', () => { window.benchTap ??= performance.now(); }, { capture: true, once: true });
+  const watch = () => {
+    const block = document.querySelector('[data-screen="tab.career"].current .grid .block');
+    const box = block && block.getBoundingClientRect();
+    if (window.benchTap !== undefined && box && box.width > 0 && box.height > 0) window.benchFeed = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
 /** One sign-in; answers the milliseconds between the tap and the first visible feed block, as the page measured them. */
 async function signInOnce(browser: Browser, baseUrl: string, phone: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, locale: 'zh-CN' });
@@ -81,19 +98,7 @@ async function signInOnce(browser: Browser, baseUrl: string, phone: string): Pro
     await page.getByPlaceholder('手机号', { exact: true }).fill(phone);
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
 
-    // Both instants are taken inside the page: the tap as the app receives it,
-    // and the first frame in which a feed block has a size on the visible career screen.
-    await page.evaluate(() => {
-      const marks = window as unknown as { benchTap?: number; benchFeed?: number };
-      document.addEventListener('click', () => (marks.benchTap ??= performance.now()), { capture: true, once: true });
-      const watch = () => {
-        const block = document.querySelector('[data-screen="tab.career"].current .grid .block');
-        const box = block?.getBoundingClientRect();
-        if (marks.benchTap !== undefined && box && box.width > 0 && box.height > 0) marks.benchFeed = performance.now();
-        else requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
-    });
+    await page.evaluate(WATCH_SCRIPT);
     await signIn.tap();
     await page.waitForFunction(() => (window as unknown as { benchFeed?: number }).benchFeed !== undefined, undefined, { timeout: 60000 });
     return await page.evaluate(() => {
