@@ -93,7 +93,13 @@ export async function signIn(page: Page, member: Member): Promise<void> {
   await page.getByPlaceholder('手机号', { exact: true }).fill(member.phone);
   await page.getByPlaceholder('密码', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toBeVisible();
+  await onCareerTab(page);
+}
+
+/** Waits until the career tab is on display. */
+export async function onCareerTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/tab\/career$/);
+  await expect(page.getByRole('tab', { name: '职场建议', exact: true })).toHaveAttribute('aria-selected', 'true');
 }
 
 /**
@@ -118,7 +124,7 @@ export async function registerMember(page: Page, options: { through?: 'api' | 'u
   await page.getByPlaceholder('请填写验证码').fill(await outboxCode(phone));
   await page.getByPlaceholder('请填写密码').fill(password);
   await page.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Corvana' })).toBeVisible();
+  await onCareerTab(page);
   return { phone, password };
 }
 
