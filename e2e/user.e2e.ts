@@ -4,7 +4,7 @@
  * leads back to the login screen for good.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, registerMember, openTab, checkA11y, md5Text, type Member } from './fixtures';
+import { test, expect, registerMember, openTab, signIn, checkA11y, md5Text, type Member } from './fixtures';
 import { DEFAULT_ABOUT_URL } from '../src/config';
 
 const userScreen = (page: Page) => page.locator('[data-screen="tab.user"]');
@@ -69,19 +69,26 @@ test('the settings panel shows the version and opens the about page over the app
   await expect(panel).toBeHidden();
 });
 
-test('logout leads to the login screen, and a reload stays there', async ({ page }) => {
-  await registerMember(page);
+test('logout leads to the login screen, a reload stays there, and signing in again starts afresh', async ({ page }) => {
+  const member = await registerMember(page);
+  await saveResume(page, member, '周宁', '数据分析师');
   await openTab(page, '我');
   await page.getByRole('button', { name: '设置' }).click();
   await settingsPanel(page).getByRole('button', { name: '退出帐号' }).click();
 
-  const signIn = page.getByRole('button', { name: '登录', exact: true });
-  await expect(signIn).toBeVisible();
+  const signInButton = page.getByRole('button', { name: '登录', exact: true });
+  await expect(signInButton).toBeVisible();
   await expect(settingsPanel(page)).toBeHidden();
   await expect(page.locator('[data-screen^="tab."]')).toHaveCount(0);
 
   await page.reload();
-  await expect(signIn).toBeVisible();
+  await expect(signInButton).toBeVisible();
   await expect(page.locator('[data-screen="login"]')).toBeVisible();
   await expect(page.locator('[data-screen^="tab."]')).toHaveCount(0);
+
+  // The new session's token reaches the freshly built tab screens.
+  await signIn(page, member);
+  await expect(page.locator('[data-screen="tab.career"] .grid .block').first()).toBeVisible();
+  await openTab(page, '我');
+  await expect(userScreen(page).getByRole('heading', { level: 1 })).toHaveText('周宁');
 });
