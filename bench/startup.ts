@@ -67,7 +67,7 @@ async function oneColdLoad(page: Page, baseUrl: string): Promise<Run> {
   const ms = await page.evaluate(() => (window as unknown as { loginUsableAt: number }).loginUsableAt);
   // Only what had arrived by then counts: responses that came in later belong to later screens.
   const byThen = await page.evaluate(
-    (at) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at).map((e) => e.name),
+    (at) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= at).map((e) => e.name),
     ms,
   );
   let jsGzip = 0;
