@@ -1,0 +1,95 @@
+/**
+ * The start-up sequence with answers the stand-in server does not give by
+ * itself, made by request interception: a refused or unanswered automatic
+ * login, a live update that fails, and a live update whose progress the bar
+ * follows before the app reloads into the new build.
+ */
+import type { Page, Route } from '@playwright/test';
+import { checkA11y, expect, registerMember, test } from './fixtures';
+
+const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
+const progressBar = (page: Page) => page.getByRole('progressbar', { name: '更新进度' });
+
+/** A manifest that announces a newer build, served at the app's own address. */
+function newerManifest(route: Route) {
+  return route.fulfill({ json: { version: '99.0.0', url: new URL('/', route.request().url()).href } });
+}
+
+test.describe('automatic login', () => {
+  test('refused with code -2: the maintenance toast over the login screen', async ({ page }) => {
+    await registerMember(page);
+    await page.route('**/api/AccountLogin', (route) => route.fulfill({ json: { errorCode: -2, errorMsg: '维护中' } }));
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('服务器正在维护，请稍后重试');
+  });
+
+  test('without an answer: the network toast over the login screen', async ({ page }) => {
+    await registerMember(page);
+    await page.route('**/api/AccountLogin', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('网络异常，请检查网络');
+  });
+});
+
+test.describe('live update', () => {
+  test('a failed update shows "更新异常:" with the error, and start-up goes on once it is closed', async ({ page }) => {
+    await page.route('**/app/manifest.json', newerManifest);
+    await page.route('**/index.html', (route) => route.fulfill({ status: 500, body: 'broken' }));
+    await page.goto('/');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('更新异常:无法下载 index.html (HTTP 500)');
+    await expect(loginButton(page)).toHaveCount(0);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(loginButton(page)).toBeVisible();
+  });
+
+  test('the bar follows the share of the new build fetched, then the app reloads into it', async ({ page }) => {
+    // Every value the bar takes, across the reload.
+    const widths: number[] = [];
+    await page.exposeFunction('reportUpdateProgress', (value: string) => widths.push(Number(value)));
+    await page.addInitScript(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const bar = change.target as Element;
+          if (bar.getAttribute('aria-label') === '更新进度') {
+            (window as unknown as { reportUpdateProgress(value: string | null): void }).reportUpdateProgress(bar.getAttribute('aria-valuenow'));
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+    });
+
+    // The manifest waits until the start screen has been looked at and the build's files are slowed down.
+    let openManifest!: () => void;
+    const manifestHeld = new Promise<void>((resolve) => (openManifest = resolve));
+    await page.route('**/app/manifest.json', async (route) => {
+      await manifestHeld;
+      await newerManifest(route);
+    });
+    let indexFetches = 0;
+    await page.goto('/');
+    await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '0');
+    await checkA11y(page);
+
+    await page.route('**/index.html', (route) => {
+      indexFetches++;
+      return route.continue();
+    });
+    await page.route('**/assets/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await route.continue();
+    });
+    const reloaded = page.waitForEvent('load');
+    openManifest();
+    await reloaded;
+    // After the reload the same manifest is no update any more: start-up goes on to the login screen.
+    await expect(loginButton(page)).toBeVisible();
+
+    expect(indexFetches).toBe(1);
+    expect(widths.length).toBeGreaterThan(2);
+    expect(widths.at(-1)).toBe(100);
+    for (let i = 1; i < widths.length; i++) expect(widths[i]).toBeGreaterThan(widths[i - 1]);
+  });
+});
