@@ -17,6 +17,7 @@ import { openDatabase, type Db } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedWhenEmpty } from './db/seed';
 import { FailureThrottle } from './auth/throttle';
+import { AnswerCache } from './answer-cache';
 import { ConsoleSmsSender, OutboxSmsSender, type SmsSender } from './sms/sender';
 import { accountRoutes } from './routes/account';
 import { resumeRoutes } from './routes/resume';
@@ -71,6 +72,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     sms: options.sms ?? outbox ?? new ConsoleSmsSender(),
     now,
+    answers: new AnswerCache(now),
     loginThrottle: {
       perAccount: new FailureThrottle(LOGIN_THROTTLE.perAccount, now),
       perAddress: new FailureThrottle(LOGIN_THROTTLE.perAddress, now),

@@ -1,10 +1,11 @@
 /** What every route module is given: the database, the settings and the collaborators that tests replace. */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
 import type { FailureThrottle } from './auth/throttle';
 import { memberOfToken } from './auth/sessions';
+import type { AnswerCache, CachedAnswer } from './answer-cache';
 
 export interface ServerContext {
   db: Db;
@@ -12,6 +13,8 @@ export interface ServerContext {
   sms: SmsSender;
   /** The current time in milliseconds; tests move it. */
   now: () => number;
+  /** Serialized answers of the public lists; clear it after changing content. */
+  answers: AnswerCache;
   loginThrottle: {
     perAccount: FailureThrottle;
     perAddress: FailureThrottle;
@@ -35,4 +38,17 @@ export function baseUrl(ctx: ServerContext, request: FastifyRequest): string {
 export function absoluteUrl(base: string, address: string): string {
   if (address === '' || /^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
   return base + (address.startsWith('/') ? address : `/${address}`);
+}
+
+/** Whether the client takes gzip (every browser and WebView does). */
+function acceptsGzip(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  return typeof accepted === 'string' && /\bgzip\b/i.test(accepted);
+}
+
+/** Sends a cached answer, gzipped when the client takes it and that saves bytes. */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8').header('vary', 'Origin, Accept-Encoding');
+  if (answer.gzip !== answer.json && acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(answer.gzip);
+  return reply.send(answer.json);
 }

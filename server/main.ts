@@ -6,6 +6,12 @@
 import { buildApp } from './app';
 import { readSettings, SettingsError } from './settings';
 
+/** The address to open in a browser; a wildcard host is reached through the loopback. */
+function openAddress(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`;
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp(settings, { seed: true });
@@ -27,9 +33,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutDown('SIGTERM'));
 
   await app.listen({ port: settings.port, host: settings.host });
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  const hostPart = shownHost.includes(':') ? `[${shownHost}]` : shownHost;
-  console.log(`Corvana is running at http://${hostPart}:${settings.port}/`);
+  // The bound port, which differs from the setting when that is 0 (any free port).
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`Corvana is running at ${openAddress(settings.host, port)}`);
 }
 
 main().catch((error: unknown) => {

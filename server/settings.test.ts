@@ -38,6 +38,7 @@ describe('readSettings', () => {
     ['PORT', 'abc'],
     ['PORT', '70000'],
     ['PORT', '80.5'],
+    ['PORT', '-1'],
     ['TOKEN_TTL_HOURS', '-1'],
     ['LOG_LEVEL', 'loud'],
     ['PUBLIC_URL', 'pilot.example.com'],

@@ -56,11 +56,9 @@ export function defaultSettings(): Settings {
 /** Thrown for a setting that is present but unusable, so the server refuses to start with a clear reason. */
 export class SettingsError extends Error {}
 
-function positiveNumber(name: string, text: string, { integer = false, max = Number.MAX_SAFE_INTEGER } = {}): number {
+function positiveNumber(name: string, text: string): number {
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0 || value > max || (integer && !Number.isInteger(value))) {
-    throw new SettingsError(`${name} must be a positive ${integer ? 'whole ' : ''}number, not "${text}"`);
-  }
+  if (!Number.isFinite(value) || value <= 0) throw new SettingsError(`${name} must be a positive number, not "${text}"`);
   return value;
 }
 
@@ -72,7 +70,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     return value ? value : undefined;
   };
   const port = given('PORT');
-  if (port !== undefined) settings.port = positiveNumber('PORT', port, { integer: true, max: 65535 });
+  if (port !== undefined) {
+    // 0 asks for any free port (the address printed at start names the one taken).
+    if (!/^[0-9]{1,5}$/.test(port) || Number(port) > 65535) throw new SettingsError(`PORT must be a port number, not "${port}"`);
+    settings.port = Number(port);
+  }
   settings.host = given('HOST') ?? settings.host;
   const dbPath = given('DB_PATH');
   if (dbPath) settings.dbPath = resolve(PROJECT_ROOT, dbPath);

@@ -1,15 +1,17 @@
 /** Career-advice articles: the feed and one article. */
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, success } from '../codes';
-import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
+import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
 import { idNumber, tokenAndIdQuery, tokenQuery } from './schemas';
 
 export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>('/ArticleIndex', { schema: { querystring: tokenQuery } }, async (request) => {
+  app.get<{ Querystring: { token?: string } }>('/ArticleIndex', { schema: { querystring: tokenQuery } }, async (request, reply) => {
     await requireMember(ctx, request.query.token);
-    const rows = await ctx.db.selectFrom('articles').select(['id', 'sort', 'show', 'banner', 'title', 'intro']).orderBy('id').execute();
     const base = baseUrl(ctx, request);
-    return success(rows.map((row) => ({ ...row, show: row.show === 1, banner: absoluteUrl(base, row.banner) })));
+    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['articles', base]), async () => {
+      const rows = await ctx.db.selectFrom('articles').select(['id', 'sort', 'show', 'banner', 'title', 'intro']).orderBy('id').execute();
+      return success(rows.map((row) => ({ ...row, show: row.show === 1, banner: absoluteUrl(base, row.banner) })));
+    }));
   });
 
   app.get<{ Querystring: { token?: string; id: string } }>('/ArticleInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {

@@ -37,9 +37,12 @@ describe('JobQuery by place and money', () => {
     const { id } = await server.app.ctx.db.insertInto('jobs')
       .values({ company_id: company.id, title: '最新职位', money: 9000, place: '江苏宿迁', type: 1, seniority: '', degree: '[]', skill: '[]', evaluate: '[]', info: '', posted_at: server.app.ctx.now() + 1 })
       .returning('id').executeTakeFirstOrThrow();
+    // Content written behind the API's back: the cached lists must be dropped by hand.
+    server.app.ctx.answers.clear();
     expect((await byPlace('', '0')).resultData![0].id).toBe(id);
     expect((await byPlace('江苏宿迁', '9000')).resultData![0].id).toBe(id);
     await server.app.ctx.db.deleteFrom('jobs').where('id', '=', id).execute();
+    server.app.ctx.answers.clear();
   });
 
   it.each(['上海', '浙江', '江苏'])('finds jobs whose place starts with the region %s', async (region) => {

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, success } from '../codes';
-import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
+import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
 import { contains, startsWith } from '../db/text-match';
 import { textList } from './lists';
 import { bodyId, idNumber, searchText, token, tokenAndIdQuery } from './schemas';
@@ -36,28 +36,31 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
         },
       },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     await requireMember(ctx, request.body.token);
     const { place = '', money = '0', company } = request.body;
-    let query = ctx.db.selectFrom('jobs')
-      .innerJoin('companies', 'companies.id', 'jobs.company_id')
-      .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'companies.name as companyName', 'companies.logo as companyLogo']);
-    if (company !== undefined) {
-      query = query.where(contains('companies.name', company));
-    } else {
-      if (place !== '') query = query.where(startsWith('jobs.place', place));
-      const lowest = Number(money);
-      if (lowest > 0) query = query.where('jobs.money', '>=', lowest);
-    }
-    const rows = await query.orderBy('jobs.posted_at', 'desc').orderBy('jobs.id', 'desc').limit(MAX_JOBS).execute();
     const base = baseUrl(ctx, request);
-    return success(rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      money: row.money,
-      place: row.place,
-      company: { name: row.companyName, logo: absoluteUrl(base, row.companyLogo) },
-    })));
+    const key = JSON.stringify(company === undefined ? ['jobs', base, place, Number(money)] : ['company jobs', base, company]);
+    return sendCached(request, reply, await ctx.answers.getOrMake(key, async () => {
+      let query = ctx.db.selectFrom('jobs')
+        .innerJoin('companies', 'companies.id', 'jobs.company_id')
+        .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'companies.name as companyName', 'companies.logo as companyLogo']);
+      if (company !== undefined) {
+        query = query.where(contains('companies.name', company));
+      } else {
+        if (place !== '') query = query.where(startsWith('jobs.place', place));
+        const lowest = Number(money);
+        if (lowest > 0) query = query.where('jobs.money', '>=', lowest);
+      }
+      const rows = await query.orderBy('jobs.posted_at', 'desc').orderBy('jobs.id', 'desc').limit(MAX_JOBS).execute();
+      return success(rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        money: row.money,
+        place: row.place,
+        company: { name: row.companyName, logo: absoluteUrl(base, row.companyLogo) },
+      })));
+    }));
   });
 
   app.post<{ Body: { token?: string | null; search: string }; Querystring: { token?: string } }>('/CompanyHint', {
@@ -65,15 +68,18 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
       querystring: { type: 'object', properties: { token } },
       body: { type: 'object', required: ['search'], properties: { token, search: searchText } },
     },
-  }, async (request) => {
+  }, async (request, reply) => {
     await requireMember(ctx, request.body.token ?? request.query.token);
-    const rows = await ctx.db.selectFrom('companies')
-      .select('name')
-      .where(contains('name', request.body.search))
-      .orderBy('name')
-      .limit(MAX_HINTS)
-      .execute();
-    return success(rows.map((row) => row.name));
+    const { search } = request.body;
+    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['hints', search]), async () => {
+      const rows = await ctx.db.selectFrom('companies')
+        .select('name')
+        .where(contains('name', search))
+        .orderBy('name')
+        .limit(MAX_HINTS)
+        .execute();
+      return success(rows.map((row) => row.name));
+    }));
   });
 
   app.get<{ Querystring: { token?: string; id: string } }>('/JobInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
@@ -81,18 +87,14 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     const jobId = idNumber(request.query.id);
     const job = await ctx.db.selectFrom('jobs')
       .innerJoin('companies', 'companies.id', 'jobs.company_id')
+      .leftJoin('applications', (join) => join.onRef('applications.job_id', '=', 'jobs.id').on('applications.member_id', '=', memberId))
       .select([
         'jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'jobs.type', 'jobs.seniority', 'jobs.degree', 'jobs.skill', 'jobs.evaluate', 'jobs.info',
-        'companies.id as companyId', 'companies.name as companyName', 'companies.logo as companyLogo',
+        'companies.id as companyId', 'companies.name as companyName', 'companies.logo as companyLogo', 'applications.applied_at',
       ])
       .where('jobs.id', '=', jobId)
       .executeTakeFirst();
     if (!job) throw new ApiFailure(Code.notFound, '该职位不存在或已下线');
-    const application = await ctx.db.selectFrom('applications')
-      .select('job_id')
-      .where('member_id', '=', memberId)
-      .where('job_id', '=', jobId)
-      .executeTakeFirst();
     return success({
       id: job.id,
       title: job.title,
@@ -105,7 +107,7 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
       evaluate: textList(job.evaluate),
       company: { id: job.companyId, name: job.companyName, logo: absoluteUrl(baseUrl(ctx, request), job.companyLogo) },
       info: job.info,
-      applied: application !== undefined,
+      applied: job.applied_at !== null,
     });
   });
 

@@ -13,26 +13,32 @@ export interface MemberSummary {
   evaluate: boolean;
 }
 
-/** The absolute address of the member's current portrait, or the empty text. */
-export async function portraitUrlOf(ctx: ServerContext, memberId: number, base: string): Promise<string> {
-  const row = await ctx.db.selectFrom('members')
-    .innerJoin('uploads', 'uploads.id', 'members.portrait_upload_id')
-    .select('uploads.file_name')
-    .where('members.id', '=', memberId)
-    .executeTakeFirst();
-  return row ? absoluteUrl(base, FILES_ROUTE + row.file_name) : '';
+/** What is kept of a member besides the account: the resume record and the portrait's file. */
+export interface MemberRecord {
+  /** The stored resume record, or undefined before the first save. */
+  resume: Record<string, unknown> | undefined;
+  /** The absolute address of the current portrait, or the empty text. */
+  portrait: string;
 }
 
-/** The stored resume record of a member, or undefined before the first save. */
-export async function storedResume(ctx: ServerContext, memberId: number): Promise<Record<string, unknown> | undefined> {
-  const row = await ctx.db.selectFrom('resumes').select('data').where('member_id', '=', memberId).executeTakeFirst();
-  return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+/** Reads a member's resume and portrait in one query. */
+export async function memberRecord(ctx: ServerContext, memberId: number, base: string): Promise<MemberRecord> {
+  const row = await ctx.db.selectFrom('members')
+    .leftJoin('resumes', 'resumes.member_id', 'members.id')
+    .leftJoin('uploads', 'uploads.id', 'members.portrait_upload_id')
+    .select(['resumes.data', 'uploads.file_name'])
+    .where('members.id', '=', memberId)
+    .executeTakeFirst();
+  return {
+    resume: row?.data ? (JSON.parse(row.data) as Record<string, unknown>) : undefined,
+    portrait: row?.file_name ? absoluteUrl(base, FILES_ROUTE + row.file_name) : '',
+  };
 }
 
 const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export async function memberSummary(ctx: ServerContext, memberId: number, base: string): Promise<MemberSummary> {
-  const [resume, portrait] = await Promise.all([storedResume(ctx, memberId), portraitUrlOf(ctx, memberId, base)]);
+  const { resume, portrait } = await memberRecord(ctx, memberId, base);
   return {
     name: textOr(resume?.name),
     portrait,

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, failure, success } from '../codes';
 import { baseUrl, requireMember, type ServerContext } from '../context';
-import { portraitUrlOf, storedResume } from './member-summary';
+import { memberRecord } from './member-summary';
 import { token, tokenQuery } from './schemas';
 
 /** Largest resume record, as UTF-8 JSON. */
@@ -21,10 +21,10 @@ interface ResumeBody {
 export async function resumeRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   app.get<{ Querystring: { token?: string } }>('/ResumeInfo', { schema: { querystring: tokenQuery } }, async (request) => {
     const memberId = await requireMember(ctx, request.query.token);
-    const record = await storedResume(ctx, memberId);
-    if (!record) return failure(Code.noResume);
+    const { resume, portrait } = await memberRecord(ctx, memberId, baseUrl(ctx, request));
+    if (!resume) return failure(Code.noResume);
     // The portrait belongs to the member, not to the record: always the current one.
-    return success({ ...record, portrait: await portraitUrlOf(ctx, memberId, baseUrl(ctx, request)) });
+    return success({ ...resume, portrait });
   });
 
   app.post<{ Body: ResumeBody }>('/ResumeInfo', {

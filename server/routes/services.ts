@@ -1,7 +1,7 @@
 /** The services companies offer: the list (all, or of companies by name) and one service's details. */
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, success } from '../codes';
-import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
+import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
 import { contains } from '../db/text-match';
 import { textList } from './lists';
 import { idNumber, searchText, token, tokenAndIdQuery } from './schemas';
@@ -9,23 +9,26 @@ import { idNumber, searchText, token, tokenAndIdQuery } from './schemas';
 export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   app.post<{ Body: { token?: string | null; company?: string } }>('/ServiceQuery', {
     schema: { body: { type: 'object', properties: { token, company: searchText } } },
-  }, async (request) => {
+  }, async (request, reply) => {
     await requireMember(ctx, request.body.token);
-    let query = ctx.db.selectFrom('services')
-      .innerJoin('companies', 'companies.id', 'services.company_id')
-      .select(['services.id', 'services.banner', 'services.title', 'services.tag', 'services.place', 'services.day', 'services.privilege', 'services.original']);
-    if (request.body.company !== undefined) query = query.where(contains('companies.name', request.body.company));
-    const rows = await query.orderBy('services.id').execute();
+    const { company } = request.body;
     const base = baseUrl(ctx, request);
-    return success(rows.map((row) => ({
-      id: row.id,
-      banner: absoluteUrl(base, row.banner),
-      title: row.title,
-      tag: textList(row.tag),
-      place: row.place,
-      day: row.day,
-      cost: { privilege: row.privilege, original: row.original },
-    })));
+    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['services', base, company ?? null]), async () => {
+      let query = ctx.db.selectFrom('services')
+        .innerJoin('companies', 'companies.id', 'services.company_id')
+        .select(['services.id', 'services.banner', 'services.title', 'services.tag', 'services.place', 'services.day', 'services.privilege', 'services.original']);
+      if (company !== undefined) query = query.where(contains('companies.name', company));
+      const rows = await query.orderBy('services.id').execute();
+      return success(rows.map((row) => ({
+        id: row.id,
+        banner: absoluteUrl(base, row.banner),
+        title: row.title,
+        tag: textList(row.tag),
+        place: row.place,
+        day: row.day,
+        cost: { privilege: row.privilege, original: row.original },
+      })));
+    }));
   });
 
   app.get<{ Querystring: { token?: string; id: string } }>('/ServiceInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
