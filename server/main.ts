@@ -3,6 +3,8 @@
  * seeded when empty, then listening until SIGINT or SIGTERM, on which it
  * finishes the requests in flight and closes the database.
  */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildApp } from './app';
 import { readSettings, SettingsError } from './settings';
 
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Corvana is running at ${openAddress(settings.host, port)}`);
+  if (!existsSync(join(settings.webDir, 'index.html'))) console.log('No web build yet: the API works; run `npm run build` for the app.');
 }
 
 main().catch((error: unknown) => {

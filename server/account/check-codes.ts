@@ -32,6 +32,8 @@ export function newCheckCode(): string {
  * purposes count together, as they reach the same phone). Answers the code to send.
  */
 export async function issueCheckCode(db: Db, phone: string, purpose: CheckCodePurpose, now: number): Promise<string> {
+  // Codes older than a day count for nothing any more.
+  await db.deleteFrom('check_codes').where('phone', '=', phone).where('sent_at', '<=', now - CHECK_CODE_RULES.dayMs).execute();
   const recent = await db.selectFrom('check_codes')
     .select('sent_at')
     .where('phone', '=', phone)

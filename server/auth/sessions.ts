@@ -3,9 +3,14 @@ import type { Db } from '../db/database';
 import { ApiFailure, Code } from '../codes';
 import { hashToken, newToken } from './tokens';
 
-/** Starts a session for a member and answers its token (the only time the token exists in clear). */
+/**
+ * Starts a session for a member and answers its token (the only time the token
+ * exists in clear). Two writes: call it inside a transaction.
+ */
 export async function startSession(db: Db, memberId: number, ttlHours: number, now: number): Promise<string> {
   const { token, hash } = newToken();
+  // The member's expired sessions are of no further use.
+  await db.deleteFrom('sessions').where('member_id', '=', memberId).where('expires_at', '<=', now).execute();
   await db.insertInto('sessions')
     .values({ token_hash: hash, member_id: memberId, created_at: now, expires_at: now + ttlHours * 3_600_000 })
     .execute();

@@ -64,6 +64,20 @@ describe('AccountLogin', () => {
   });
 });
 
+describe('the account endpoints', () => {
+  it('take at most 300 requests a minute from one address', async () => {
+    const wrongRequest = { code: 'x', phone: PHONE, type: 'reg_usr' };
+    for (let sent = 0; sent < 300; sent++) {
+      await server.app.inject({ method: 'POST', url: '/api/MPCheckCode', payload: wrongRequest, remoteAddress: '10.0.0.9' });
+    }
+    const refused = await server.app.inject({ method: 'POST', url: '/api/MPCheckCode', payload: wrongRequest, remoteAddress: '10.0.0.9' });
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json().errorCode).toBe(Code.tooManyAttempts);
+    const elsewhere = await server.app.inject({ method: 'POST', url: '/api/MPCheckCode', payload: wrongRequest, remoteAddress: '10.0.0.10' });
+    expect(elsewhere.json().errorCode).toBe(Code.wrongRequestCode);
+  });
+});
+
 describe('MPCheckCode', () => {
   const ask = (body: Record<string, unknown>) => server.post('MPCheckCode', body);
 

@@ -52,7 +52,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       throw new ApiFailure(Code.wrongCredentials);
     }
     perAccount.forgive(accountKey);
-    const token = await startSession(ctx.db, member.id, ctx.settings.tokenTtlHours, ctx.now());
+    const token = await ctx.db.transaction().execute((trx) => startSession(trx, member.id, ctx.settings.tokenTtlHours, ctx.now()));
     return success({ token });
   });
 
@@ -71,7 +71,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     const registered = (await memberIdByPhone(ctx, phoneNumber)) !== undefined;
     if (type === 'reg_usr' && registered) throw new ApiFailure(Code.phoneRegistered);
     if (type === 'pwd_usr' && !registered) throw new ApiFailure(Code.phoneUnknown);
-    const checkCode = await issueCheckCode(ctx.db, phoneNumber, type, ctx.now());
+    // One transaction, so two requests at once cannot both pass the sending limits.
+    const checkCode = await ctx.db.transaction().execute((trx) => issueCheckCode(trx, phoneNumber, type, ctx.now()));
     await ctx.sms.sendCheckCode(phoneNumber, checkCode);
     return success(null);
   });

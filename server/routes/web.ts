@@ -29,7 +29,7 @@ export async function webRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
   const build = new WebBuild(ctx.settings.webDir, packageVersion());
 
   // The web build. Without one, "/" falls through to the not-found handler, which says how to build.
-  await app.register(fastifyStatic, { root: ctx.settings.webDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: noSniff });
+  await app.register(fastifyStatic, { root: ctx.settings.webDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: noSniff, suppressWarning: true });
   await app.register(fastifyStatic, { root: ctx.settings.uploadDir, prefix: FILES_ROUTE, decorateReply: false, index: false, setHeaders: noSniff });
   await app.register(fastifyStatic, { root: SEED_PICTURES_DIR, prefix: SEED_PICTURE_ROUTE, decorateReply: false, index: false, setHeaders: noSniff });
 
@@ -45,7 +45,9 @@ export async function webRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     return { version, url: absoluteUrl(baseUrl(ctx, request), `/app/${WebBuild.zipName(version)}`) };
   });
 
-  app.get<{ Params: { file: string } }>('/app/:file', async (request, reply: FastifyReply) => {
+  app.get<{ Params: { file: string } }>('/app/:file', {
+    schema: { params: { type: 'object', properties: { file: { type: 'string', maxLength: 100 } } } },
+  }, async (request, reply: FastifyReply) => {
     const version = build.exists() ? build.version() : undefined;
     // Only the build held now can be fetched; an older version's zip is gone with it.
     if (version === undefined || request.params.file !== WebBuild.zipName(version)) return reply.code(404).send({ error: 'not found' });
