@@ -1,0 +1,88 @@
+/**
+ * `npm run bench`: builds the app, then prints
+ * - the gzip bytes of JavaScript and CSS that the first screen needs,
+ * - start-up and sign-in times on a 4x CPU-throttled phone profile,
+ * - the server's throughput and latency next to a trivial route.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { measureInitialSize, formatKb } from './size';
+import { benchStartup } from './startup';
+import { benchCareer } from './career';
+import { benchServer } from './server';
+
+function section(title: string, lines: string[]): void {
+  console.log(`\n## ${title}`);
+  for (const line of lines) console.log(`  ${line}`);
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app ...');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+
+  const size = measureInitialSize('dist');
+  section('Initial download (gzip, what index.html loads)', [
+    ...size.files.map((f) => `${f.file}: ${formatKb(f.gzipBytes)}`),
+    `JavaScript ${formatKb(size.jsGzip)} + CSS ${formatKb(size.cssGzip)} = ${formatKb(size.jsGzip + size.cssGzip)}`,
+  ]);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
+  const port = await freePort();
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: join(dataDir, 'bench.sqlite'),
+      UPLOAD_DIR: join(dataDir, 'uploads'),
+      SMS_OUTBOX: '1',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  try {
+    await waitForServer(`${baseUrl}app/manifest.json`, 60000);
+    section('Start-up (4x CPU throttle, phone profile)', await benchStartup(baseUrl));
+    section('Sign-in to career feed (4x CPU throttle, phone profile)', await benchCareer(baseUrl));
+  } finally {
+    server.kill('SIGTERM');
+  }
+
+  section('Server (autocannon on loopback, 10,000 jobs)', await benchServer());
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
