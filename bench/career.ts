@@ -8,8 +8,7 @@
  */
 import { chromium, type Browser } from 'playwright-core';
 import { createHash, randomInt } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium } from '../tools/chromium';
 
 const RUNS = 7;
 const CPU_THROTTLE = 4;
@@ -22,19 +21,6 @@ function md5Text(text: string): string {
   return createHash('md5').update(bytes).digest('hex');
 }
 
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
 
 async function post(baseUrl: string, endpoint: string, body: unknown): Promise<{ errorCode?: unknown; errorMsg?: string }> {
   const response = await fetch(new URL(`api/${endpoint}`, baseUrl), {
@@ -118,7 +104,7 @@ function median(values: number[]): number {
 
 export async function benchCareer(baseUrl: string): Promise<string[]> {
   const phone = await registerMember(baseUrl);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push(await signInOnce(browser, baseUrl, phone));

@@ -5,27 +5,13 @@
  * the gzip bytes of the JavaScript and CSS the page had loaded by then.
  */
 import { chromium, type Page, type Response } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { findChromium } from '../tools/chromium';
 
 const RUNS = 5;
 const CPU_THROTTLE = 4;
 const BUDGET_KB = 60;
 
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
 
 /**
  * Runs in the page from its first script and notes the moment the login

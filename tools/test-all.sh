@@ -20,6 +20,6 @@ step "server tests"
 npx vitest run --project server
 
 step "browser tests"
-node tools/require-chromium.mjs
+npx tsx tools/require-chromium.ts
 npx vite build
 npx playwright test
