@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, success } from '../codes';
 import { baseUrl, requireMember, type ServerContext } from '../context';
 import { memberSummary } from './member-summary';
-import { token, tokenQuery } from './schemas';
+import { tokenAndDataBody, tokenQuery } from './schemas';
 
 interface PortraitBody {
   token?: string | null;
@@ -18,14 +18,7 @@ export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
 
   app.post<{ Body: PortraitBody }>('/MemberInfo', {
     schema: {
-      body: {
-        type: 'object',
-        required: ['data'],
-        properties: {
-          token,
-          data: { type: 'object', required: ['portrait'], properties: { portrait: { type: 'string', maxLength: 64 } } },
-        },
-      },
+      body: tokenAndDataBody({ type: 'object', required: ['portrait'], properties: { portrait: { type: 'string', maxLength: 64 } } }),
     },
   }, async (request) => {
     const memberId = await requireMember(ctx, request.body.token);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, failure, success } from '../codes';
 import { baseUrl, requireMember, type ServerContext } from '../context';
 import { memberRecord } from './member-summary';
-import { token, tokenQuery } from './schemas';
+import { tokenAndDataBody, tokenQuery } from './schemas';
 
 /** Largest resume record, as UTF-8 JSON. */
 export const MAX_RESUME_BYTES = 64 * 1024;
@@ -29,17 +29,10 @@ export async function resumeRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
 
   app.post<{ Body: ResumeBody }>('/ResumeInfo', {
     schema: {
-      body: {
+      body: tokenAndDataBody({
         type: 'object',
-        required: ['data'],
-        properties: {
-          token,
-          data: {
-            type: 'object',
-            properties: { job: listOfTexts, experience: listOfTexts, education: listOfTexts, skill: listOfTexts },
-          },
-        },
-      },
+        properties: { job: listOfTexts, experience: listOfTexts, education: listOfTexts, skill: listOfTexts },
+      }),
     },
   }, async (request) => {
     const memberId = await requireMember(ctx, request.body.token);

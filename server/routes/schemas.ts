@@ -34,6 +34,11 @@ export const tokenAndIdQuery = {
   properties: { token, id: queryId },
 } as const;
 
+/** Body of the writes that send the token and one `data` object, checked by `data`'s own schema. */
+export function tokenAndDataBody<Data extends object>(data: Data) {
+  return { type: 'object', required: ['data'], properties: { token, data } } as const;
+}
+
 /** The number in a query or body id. */
 export function idNumber(id: string | number): number {
   return typeof id === 'number' ? id : Number(id);
