@@ -57,7 +57,8 @@ async function main(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const port = await freePort();
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // tsx as a hook inside one node process, so SIGTERM reaches the server itself.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -8,7 +8,6 @@
  */
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 
@@ -73,7 +72,7 @@ async function serveForBench(): Promise<void> {
 }
 
 function startChild(): Promise<{ ready: ChildReady; stop: () => Promise<void> }> {
-  const child = spawn(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), [fileURLToPath(import.meta.url)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, CORVANA_BENCH_CHILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

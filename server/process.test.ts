@@ -27,9 +27,13 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts `tsx server/main.ts` on a free port and waits for the line with the address. */
+/**
+ * Starts server/main.ts on a free port and waits for the line with the address.
+ * Node loads tsx as a hook in the same process (no wrapper process), so a
+ * signal sent to the child reaches the server itself.
+ */
 function startServer(): Promise<Running> {
-  const child = spawn(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), SMS_OUTBOX: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
