@@ -3,6 +3,8 @@ import { BANNER_INTERVAL_MS, CareerCtrl, isWideBlock } from './CareerCtrl';
 import { fakeScreenContext } from './fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import type { ArticleSummary } from '../services/articles';
+import { matchPath } from '../shell/paths';
+import { screens } from '../screens';
 
 /** A feed entry; only the fields that matter to a test are given. */
 function article(id: number, sort: string, show = false): ArticleSummary {
@@ -155,6 +157,19 @@ describe('CareerCtrl navigation', () => {
     ctrl.gotoNewContent(7);
     ctrl.followArticle(8);
     expect(ctx.journal.slice(1)).toEqual(['go career_content {"aid":"7"}', 'follow #/career_content/8']);
+  });
+
+  it.each([
+    [8, '#/career_content/8'],
+    ['a/b', '#/career_content/a%2Fb'],
+    ['50%', '#/career_content/50%25'],
+    ['文章 1', '#/career_content/%E6%96%87%E7%AB%A0%201'],
+  ])('follows a path for the article %j that the route reads back unchanged', async (id, path) => {
+    const { ctx, ctrl } = await openFeed(article(1, 'A'));
+    ctrl.followArticle(id);
+    expect(ctx.journal.at(-1)).toBe(`follow ${path}`);
+    const match = matchPath(screens, path);
+    expect([match?.definition.name, match?.params]).toEqual(['career_content', { aid: String(id) }]);
   });
 
   it('resolves picture addresses against the server', async () => {

@@ -75,9 +75,17 @@ export class CareerCtrl {
     this.ctx.go('career_content', { aid: String(id) });
   }
 
+  /**
+   * The path of an article's reader. The identifier is percent-encoded, as the
+   * route decodes it, so one with "/" or "%" in it still opens its article.
+   */
+  articlePath(id: ArticleSummary['id']): string {
+    return '#/career_content/' + encodeURIComponent(String(id));
+  }
+
   /** Opens the reader by its path (the grid's way). */
   followArticle(id: ArticleSummary['id']): void {
-    this.ctx.follow('#/career_content/' + String(id));
+    this.ctx.follow(this.articlePath(id));
   }
 
   /** The address of a picture the server names, resolved against the server. */
