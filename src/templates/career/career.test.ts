@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import CareerView from './career.vue';
+import { CareerCtrl } from '../../controllers/CareerCtrl';
+import { fakeScreenContext } from '../../controllers/fake-screen-context';
+import { makeTestServices, type TestServices } from '../../services/testing';
+import type { ArticleSummary } from '../../services/articles';
+
+function article(id: number, sort: string, show = false): ArticleSummary {
+  return { id, sort, show, banner: `/seed/article-a${id}.png`, title: `标题${id}`, intro: `简介${id}` };
+}
+
+let t: TestServices;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  t = await makeTestServices({ stored: { token: 'tok-1' } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Mounts the feed layout over a controller that has received `answer`. */
+async function feedView(answer: unknown) {
+  t.platform.http.answerOnce('ArticleIndex', answer);
+  const ctrl = new CareerCtrl(fakeScreenContext(t, 'tab.career'), t.services);
+  await t.settle();
+  const wrapper = mount(CareerView, { props: { ctrl } });
+  await flushPromises();
+  return { ctrl, wrapper };
+}
+
+describe('career feed layout', () => {
+  it.each([
+    [1, 1],
+    [3, 3],
+  ])('marks %i banner slide(s) with a row of %i page dot(s), the one shown lit', async (slides, dots) => {
+    const banner = Array.from({ length: slides }, (_, i) => article(i + 1, 'A', true));
+    const { wrapper } = await feedView({ errorCode: 0, resultData: [...banner, article(9, 'B')] });
+    expect(wrapper.findAll('.banner-dots .dot')).toHaveLength(dots);
+    expect(wrapper.findAll('.banner-dots .dot.active')).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('lays the grid out with every third block at full width, each with its tag in its colour', async () => {
+    const { wrapper } = await feedView({ errorCode: 0, resultData: [article(1, 'A'), article(2, 'B'), article(3, 'A'), article(4, 'C')] });
+    const blocks = wrapper.findAll('.grid .block');
+    expect(blocks.map((block) => block.classes('wide'))).toEqual([false, false, true, false]);
+    expect(blocks.map((block) => block.find('.tag').classes())).toEqual([
+      ['tag', 'tag-color-theme'],
+      ['tag', 'tag-color-blue'],
+      ['tag', 'tag-color-theme'],
+      ['tag', 'tag-color-green'],
+    ]);
+    expect(blocks.map((block) => block.find('.block-title').text())).toEqual(['标题1', '标题2', '标题3', '标题4']);
+    wrapper.unmount();
+  });
+
+  it('shows an empty banner area, the divider and no blocks after a refused feed', async () => {
+    const { wrapper } = await feedView({ errorCode: 5, errorMsg: '文章获取失败' });
+    expect(wrapper.find('.banner').exists()).toBe(true);
+    expect(wrapper.findAll('.banner-slide')).toHaveLength(0);
+    expect(wrapper.findAll('.banner-dots .dot')).toHaveLength(0);
+    expect(wrapper.find('.divider').text()).toBe('今日推荐');
+    expect(wrapper.findAll('.grid .block')).toHaveLength(0);
+    wrapper.unmount();
+  });
+});
