@@ -17,14 +17,50 @@ export interface Config {
 export const DEFAULT_CODE_SALT = 'crv8';
 export const DEFAULT_ABOUT_URL = 'https://www.corvana.example/about';
 
+/** Thrown at boot for a build variable that would make the app talk to the server wrongly. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
 /** Builds Config from build-time variables; `origin` is the page's own origin. */
 export function makeConfig(env: Record<string, string | undefined>, origin: string): Config {
   return Object.freeze({
     debug: env.VITE_DEBUG === 'true',
-    rootUrl: env.VITE_ROOT_URL || `${origin}/api/`,
+    rootUrl: checkedRootUrl(env.VITE_ROOT_URL || `${origin}/api/`),
     version: '1',
     resDir: 'CRVN',
-    codeSalt: env.VITE_CODE_SALT || DEFAULT_CODE_SALT,
+    codeSalt: checkedCodeSalt(env.VITE_CODE_SALT || DEFAULT_CODE_SALT),
     aboutUrl: env.VITE_ABOUT_URL || DEFAULT_ABOUT_URL,
   });
+}
+
+/**
+ * Endpoint names are appended to the base directly, so a base that is not an
+ * absolute address ending in "/api/" would send every request astray.
+ */
+function checkedRootUrl(rootUrl: string): string {
+  if (!isAbsoluteUrl(rootUrl) || !rootUrl.endsWith('/api/')) {
+    throw new ConfigError(`VITE_ROOT_URL must be an absolute address ending in "/api/", not "${rootUrl}"`);
+  }
+  return rootUrl;
+}
+
+/** `new URL` rather than URL.canParse, which older phone WebViews lack. */
+function isAbsoluteUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The word agreed with the server has four characters; the message never quotes it. */
+function checkedCodeSalt(codeSalt: string): string {
+  const length = [...codeSalt].length;
+  if (length !== 4) throw new ConfigError(`VITE_CODE_SALT must be 4 characters long, not ${length}`);
+  return codeSalt;
 }
