@@ -32,7 +32,8 @@ const memberCalls: [string, Call][] = [
 
 describe('sessions on every member endpoint', () => {
   it.each(memberCalls)('%s answers code 11 without a token, with null, empty or unknown tokens', async (_name, call) => {
-    for (const token of [undefined, null, '', 'not-a-token', 'A'.repeat(43)]) {
+    // An unknown token of any length, one far longer than ours included.
+    for (const token of [undefined, null, '', 'not-a-token', 'A'.repeat(43), 'A'.repeat(257), 'A'.repeat(5000)]) {
       expect((await call(token)).errorCode).toBe(Code.sessionInvalid);
     }
   });

@@ -17,9 +17,12 @@ export async function startSession(db: Db, memberId: number, ttlHours: number, n
   return token;
 }
 
+/** Longest text looked up as a token; ours are 43 characters, anything far longer is unknown without hashing it. */
+export const MAX_TOKEN_LENGTH = 256;
+
 /** The member a token belongs to; refuses a missing, unknown or expired token with code 11. */
 export async function memberOfToken(db: Db, token: unknown, now: number): Promise<number> {
-  if (typeof token !== 'string' || token === '') throw new ApiFailure(Code.sessionInvalid);
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) throw new ApiFailure(Code.sessionInvalid);
   const session = await db.selectFrom('sessions')
     .select(['member_id', 'expires_at'])
     .where('token_hash', '=', hashToken(token))

@@ -6,8 +6,12 @@ export const phone = { type: 'string', pattern: '^1[0-9]{10}$' } as const;
 /** An MD5 text: 32 lowercase hexadecimal digits. */
 export const md5Text = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const;
 
-/** A session token as the app sends it: absent, null (before any login) or a text. */
-export const token = { type: ['string', 'null'], maxLength: 256 } as const;
+/**
+ * A session token as the app sends it: absent, null (before any login) or a
+ * text. No length cap here: a text too long to be a token is an unknown token
+ * (code 11, `memberOfToken`), not invalid input.
+ */
+export const token = { type: ['string', 'null'] } as const;
 
 /** A record id in a query: decimal digits. */
 export const queryId = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
