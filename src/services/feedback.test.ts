@@ -35,6 +35,8 @@ describe('LoadingProgress and HttpError', () => {
     [2, 2, 'm', '网络异常，请检查网络'],
     [3, 3, 'm', '网络异常，请检查网络'],
     ['the text "4"', '4', '服务器消息', '服务器消息'],
+    // A code of the wrong type starts no re-login either (the row asserts that nothing is sent).
+    ['the text "11"', '11', '服务器消息', '服务器消息'],
     ['null', null, '服务器消息', '服务器消息'],
     [0, 0, '简历投递成功!', '简历投递成功!'],
     [7, 7, '账号不存在', '账号不存在'],
