@@ -6,7 +6,7 @@
  */
 
 /** Why a request got no answer. Services treat every kind the same way. */
-export type TransportFailureKind = 'offline' | 'timeout' | 'status';
+export type TransportFailureKind = 'offline' | 'timeout' | 'status' | 'not-json';
 
 export class TransportError extends Error {
   constructor(
@@ -23,15 +23,11 @@ export class TransportError extends Error {
 export type QueryFields = Record<string, string | number | boolean | null | undefined>;
 
 export interface HttpPort {
-  /**
-   * GET with query parameters; rejects with TransportError after `timeoutMs`.
-   * On a success status resolves with the parsed JSON body (a body that is not JSON: its text).
-   */
+  /** GET with query parameters; rejects with TransportError after `timeoutMs`. Resolves with the parsed JSON body. */
   getJson(url: string, query: QueryFields, timeoutMs: number): Promise<unknown>;
   /**
    * POST with a UTF-8 JSON body (null fields stay JSON null). `query` adds URL parameters,
    * `timeoutMs` a time-out; without it the request waits as long as the network does.
-   * Resolves and rejects as `getJson` does.
    */
   postJson(url: string, body: unknown, options?: { query?: QueryFields; timeoutMs?: number }): Promise<unknown>;
   /** Multipart POST of form fields and one file; resolves with the response text. */

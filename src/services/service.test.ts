@@ -67,7 +67,7 @@ describe('the service pattern', () => {
     expect(t.platform.http.last('Update').body).toEqual({ token: 't', value: 'x' });
   });
 
-  it.each(['offline', 'timeout', 'status'] as const)(
+  it.each(['offline', 'timeout', 'status', 'not-json'] as const)(
     'after a %s failure announces nothing, keeps the holder and logs nothing',
     async (kind) => {
       const { t, screen, detail } = await setup();
@@ -119,9 +119,6 @@ describe('the service pattern', () => {
   it.each([
     ['a list', [1, 2]],
     ['a number', 42],
-    // What the http port gives for a success status whose body is not JSON: the body's text.
-    ['a body that is not JSON', '<html>proxy page</html>'],
-    ['an empty body', ''],
     ['an object without errorCode', { resultData: { id: 1 } }],
   ])('treats %s as an answer without errorCode', async (_case, body) => {
     const { t, screen, detail } = await setup();

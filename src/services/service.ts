@@ -2,9 +2,8 @@
  * The shape every service shares: send one request, and on the answer
  * (already written to the debug log by ApiClient, token stripped) replace the
  * holder and announce the event. A request that gets no answer (offline,
- * time-out, error status) announces nothing, keeps the holder and logs
- * nothing. A success status with a body that is no envelope is an answer
- * without `errorCode`: kept, announced, and shown by the screen as a failure.
+ * time-out, error status, a body that is not JSON) announces nothing, keeps
+ * the holder and logs nothing.
  *
  * A service is then a few declarative lines:
  *

@@ -25,7 +25,7 @@ describe('FakeHttp', () => {
     expect(http.last('X')).toMatchObject({ method: 'POST', url: `${URL}X`, endpoint: 'X', query: { token: 't' }, body: { token: null, n: 1 }, timeoutMs: 20000, settled: true });
   });
 
-  it.each(['offline', 'timeout', 'status'] as const)('fails in transport with %s', async (kind) => {
+  it.each(['offline', 'timeout', 'status', 'not-json'] as const)('fails in transport with %s', async (kind) => {
     const http = new FakeHttp().fail('X', kind);
     await expect(http.postJson(`${URL}X`, {})).rejects.toEqual(expect.objectContaining({ kind, name: 'TransportError' }));
     await expect(http.postJson(`${URL}X`, {})).rejects.toBeInstanceOf(TransportError);

@@ -6,7 +6,7 @@
  *   http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't1' } }); // every request
  *   http.answerOnce('JobQuery', { errorCode: 0, resultData: [] });               // the next one only
  *   http.answer('JobInfo', (request) => ({ errorCode: 0, resultData: { id: request.query.id } }));
- *   http.fail('JobInfo');                 // no connection; or fail('JobInfo', 'timeout' | 'status')
+ *   http.fail('JobInfo');                 // no connection; or fail('JobInfo', 'timeout' | 'status' | 'not-json')
  *   http.hang('JobQuery');                // never answers
  *
  * One-time scripts come first, in order, then the standing script. An endpoint

@@ -70,17 +70,12 @@ describe('FetchHttp over a real connection', () => {
     expect(lastSeen().body).toMatch(/name="file"; filename="me.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA/);
   });
 
-  it('reports an error status as a transport failure', async () => {
-    await expect(http.postJson(`${base}status`, {})).rejects.toMatchObject({ name: 'TransportError', kind: 'status' });
-  });
-
-  // A success status is an answer: a body that is not JSON comes back as its text, for the services to read as no envelope.
   it.each([
-    ['a body that is not JSON', 'html', '<html></html>'],
-    ['an empty body', 'empty', ''],
-  ])('answers %s with its text', async (_case, endpoint, text) => {
-    await expect(http.postJson(`${base}${endpoint}`, {})).resolves.toBe(text);
-    await expect(http.getJson(`${base}${endpoint}`, {}, 20000)).resolves.toBe(text);
+    ['an error status', 'status', 'status'],
+    ['a body that is not JSON', 'html', 'not-json'],
+    ['an empty body', 'empty', 'not-json'],
+  ])('reports %s as a transport failure', async (_case, endpoint, kind) => {
+    await expect(http.postJson(`${base}${endpoint}`, {})).rejects.toMatchObject({ name: 'TransportError', kind });
   });
 
   it('keeps the status of an error answer', async () => {

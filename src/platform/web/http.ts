@@ -1,12 +1,9 @@
 /**
  * HTTP over fetch, for the browser and the app's WebView alike. Every way a
- * request can end without an answer becomes a TransportError: no connection,
- * the request's own time-out, or a status outside 200-299. Their messages are
- * the failure descriptions that the portrait upload shows after "上传失败。".
- *
- * A success status is an answer whatever its body: a body that is not JSON
- * comes back as its text, which the service layer reads as an answer without
- * `errorCode`, so the screen shows a failure instead of waiting for nothing.
+ * request can end without a usable answer becomes a TransportError: no
+ * connection, the request's own time-out, a status outside 200-299, or a body
+ * that is not JSON. Their messages are the failure descriptions that the
+ * portrait upload shows after "上传失败。".
  */
 import { TransportError, type HttpPort, type QueryFields } from '../ports';
 import { withQuery } from '../query';
@@ -73,12 +70,11 @@ async function readText(response: Response): Promise<string> {
   }
 }
 
-/** The parsed JSON body, or the body's text when it is not JSON. */
 async function readJson(response: Response): Promise<unknown> {
   const text = await readText(response);
   try {
     return JSON.parse(text);
   } catch {
-    return text;
+    throw new TransportError('not-json', '服务器应答无法识别');
   }
 }
