@@ -15,6 +15,10 @@ import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
+import { GetMemberResume, UpdateResumeInfo } from './resume';
+import { ResumeData } from './resume-data';
+import { DatePicker, MyOption } from './pickers';
+import { PortraitUpload, UpdateMemberInfo } from './portrait';
 
 export interface Services {
   readonly platform: Platform;
@@ -36,6 +40,13 @@ export interface Services {
   readonly memberInfo: MemberInfo;
   readonly deployUtil: DeployUtil;
   readonly fileUtils: FileUtils;
+  readonly getMemberResume: GetMemberResume;
+  readonly updateResumeInfo: UpdateResumeInfo;
+  readonly myOption: MyOption;
+  readonly datePicker: DatePicker;
+  readonly resumeData: ResumeData;
+  readonly portraitUpload: PortraitUpload;
+  readonly updateMemberInfo: UpdateMemberInfo;
 }
 
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
@@ -44,6 +55,8 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const core = { api, events };
   const overlay = new Overlay(platform.clock);
   const login = new Login(core, storage, overlay);
+  const myOption = new MyOption(platform.optionSheet, events);
+  const datePicker = new DatePicker(platform.clock, events);
   return {
     platform,
     config,
@@ -63,5 +76,12 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     memberInfo: new MemberInfo({ api, events }),
     deployUtil: new DeployUtil(platform.liveUpdate, events),
     fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events),
+    getMemberResume: new GetMemberResume(core),
+    updateResumeInfo: new UpdateResumeInfo(core),
+    myOption,
+    datePicker,
+    resumeData: new ResumeData(events, myOption, datePicker),
+    portraitUpload: new PortraitUpload(platform.http, api, platform.log),
+    updateMemberInfo: new UpdateMemberInfo(core),
   };
 }

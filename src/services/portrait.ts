@@ -1,0 +1,71 @@
+/**
+ * The member's portrait: the picture file goes to the server's file store
+ * (`FileUpload`, a multipart form), and the identifier the server gives it
+ * becomes the member's portrait (`UpdateMemberInfo`, a POST of `MemberInfo`).
+ * The portrait belongs to the member's information, not to the resume record.
+ */
+import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
+import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
+import { Service } from './service';
+
+export const PortraitEvents = {
+  /** Payload: the answer of the portrait update. */
+  updatePortraitId: 'UpdateMemberInfo.updatePortraitId',
+} as const;
+
+/** The form field `type` of every portrait upload. */
+export const PORTRAIT_UPLOAD_TYPE = 'portrait';
+/** The form part that carries the picture file. */
+export const PORTRAIT_FILE_FIELD = 'file';
+
+/** Sets the member's portrait to an uploaded picture; the answer travels as the event's payload. */
+export class UpdateMemberInfo extends Service {
+  updateMemberInfo(portraitId: string): Promise<void> {
+    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } }), PortraitEvents.updatePortraitId);
+  }
+}
+
+/** How an upload ended. */
+export type PortraitUploadOutcome =
+  /** The server stored the picture under `id`. */
+  | { kind: 'stored'; id: string }
+  /** An answer came, but it refused the picture, named no stored file, or could not be read. */
+  | { kind: 'refused'; answer: ApiResult }
+  /** No answer: `description` is the uploader's report of the failure. */
+  | { kind: 'failed'; description: string };
+
+export class PortraitUpload {
+  constructor(
+    private readonly http: HttpPort,
+    private readonly api: ApiClient,
+    private readonly log: LogPort,
+  ) {}
+
+  /** Uploads the picture with the token stored at this moment and `type` "portrait". */
+  async upload(picture: PickedPicture): Promise<PortraitUploadOutcome> {
+    let body: string;
+    try {
+      const fields = { token: this.api.token() ?? '', type: PORTRAIT_UPLOAD_TYPE };
+      body = await this.http.upload(this.api.url('FileUpload'), fields, picture.blob, picture.fileName, PORTRAIT_FILE_FIELD);
+    } catch (error) {
+      return { kind: 'failed', description: error instanceof Error ? error.message : String(error) };
+    }
+    const answer = readAnswer(body);
+    this.log.debug('[FileUpload]', loggable(answer));
+    if (answer.errorCode !== 0) return { kind: 'refused', answer };
+    const first: unknown = Array.isArray(answer.resultData) ? answer.resultData[0] : undefined;
+    const id = first && typeof first === 'object' ? (first as { id?: unknown }).id : undefined;
+    const text = typeof id === 'number' && Number.isFinite(id) ? String(id) : id;
+    if (typeof text !== 'string' || text === '') return { kind: 'refused', answer };
+    return { kind: 'stored', id: text };
+  }
+}
+
+/** The answer's body as an envelope; a text that is no JSON reads as an answer without `errorCode`. */
+function readAnswer(text: string): ApiResult {
+  try {
+    return toApiResult(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,291 @@
+/**
+ * The resume record and its line codec, and the two services that fetch and
+ * upload the record (`GetMemberResume`, `UpdateResumeInfo`).
+ *
+ * The record is one JSON object. Besides plain personal fields it holds four
+ * lists whose entries are single texts with their fields joined by "|"
+ * (no escaping, no quoting), and a hobby text in the same style. The functions
+ * here turn one line into one entry of the editing model and back; the model
+ * itself lives in ResumeData (resume-data.ts).
+ */
+import type { ApiResult } from './api';
+import { ResultService } from './service';
+
+export const ResumeEvents = {
+  /** The fetch answered (read `getResult()` of GetMemberResume). */
+  initData: 'Resume.initData',
+  /** The editing model was decoded from a fetched record. */
+  initUpdate: 'Resume.initUpdate',
+  /** The upload answered (read `getResult()` of UpdateResumeInfo). */
+  infoUpdate: 'Resume.infoUpdate',
+  /** A sex or birthday pick was written into the personal information. */
+  userUpdate: 'Resume.userUpdate',
+  /** Payload: the picked job-type text. */
+  jobUpdate: 'Resume.jobUpdate',
+  /** Payload: the picked start date, YYYY.MM.DD. */
+  expStartUpdate: 'Resume.expStartUpdate',
+  /** Payload: the picked end date, YYYY.MM.DD. */
+  expEndUpdate: 'Resume.expEndUpdate',
+  /** Payload: the picked year of graduation, a number. */
+  eduUpdate: 'Resume.eduUpdate',
+} as const;
+
+/** The fetch answers this code when the member has no resume yet. */
+export const NO_RESUME_CODE = 3;
+
+/** The record as the server keeps it; fields the app does not know travel back unchanged. */
+export type ResumeRecord = Record<string, unknown>;
+
+/** A whole number, or '' where the text held none. */
+export type WholeNumber = number | '';
+
+/** The personal information of the editing model. */
+export interface ResumeUser {
+  name: string;
+  position: string;
+  /** "保密", "男" or "女"; empty while no sex is known. */
+  sex: string;
+  /** The code of `sex`: 0, 1 or 2; 0 while no sex is known. */
+  sexCode: number;
+  birthday: string;
+  place: string;
+  /** A mobile number has 11 digits, beyond 32 bits but well within a safe JavaScript integer. */
+  phone: WholeNumber;
+  email: string;
+  info: string;
+  /** One hobby per line. */
+  hobby: string;
+}
+
+export interface JobEntry {
+  index: number;
+  /** The function or position sought. */
+  company: string;
+  /** "任意", "全职" or "兼职"; empty while none is chosen. */
+  type: string;
+  place: string;
+  salary: WholeNumber;
+}
+
+export interface ExperienceEntry {
+  index: number;
+  company: string;
+  job: string;
+  start_time: string;
+  /** "0" means up to the present. */
+  end_time: string;
+  content: string;
+}
+
+export interface EducationEntry {
+  index: number;
+  school: string;
+  degree: string;
+  /** The year of graduation: a number once picked, a text as decoded. */
+  gTime: string | number;
+  major: string;
+}
+
+export interface SkillEntry {
+  index: number;
+  name: string;
+  /** A number as decoded; the editor may leave the typed text here; '' in a blank entry. */
+  level: number | string;
+  levelName: string;
+}
+
+export const SEX_TEXTS = ['保密', '男', '女'] as const;
+export const JOB_TYPE_TEXTS = ['任意', '全职', '兼职'] as const;
+
+/** Written for an empty employer, position or description of a work experience. */
+export const UNDISCLOSED = '保密';
+/** An end date of exactly this text means "up to the present". */
+export const UP_TO_NOW = '0';
+
+const SEPARATOR = '|';
+/** A "|" typed into a field would split it on the wire; it travels as the full-width bar instead. */
+const SEPARATOR_STAND_IN = '｜';
+
+/**
+ * The leading whole number of a text: white space at the start skipped, an
+ * optional sign, then the decimal digits up to the first other character
+ * ("8000元" gives 8000). '' when no digit follows.
+ */
+export function leadingWholeNumber(value: unknown): WholeNumber {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : '';
+  if (typeof value !== 'string') return '';
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  return match ? Number(match[1]) + 0 : '';
+}
+
+/**
+ * The numeric value of a skill level: a decimal number, white space around it
+ * ignored, an empty field 0. A level that is no number (a keypad sign typed
+ * into it) counts by its leading whole number, and as 0 when it has none.
+ */
+export function skillLevelValue(level: unknown): number {
+  if (typeof level === 'number') return Number.isFinite(level) ? level : 0;
+  if (typeof level !== 'string') return 0;
+  const text = level.trim();
+  if (/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return Number(text) + 0;
+  const whole = leadingWholeNumber(text);
+  return whole === '' ? 0 : whole;
+}
+
+/** The level name of a skill level; each bound belongs to the band below it. */
+export function levelNameOf(level: unknown): string {
+  const value = skillLevelValue(level);
+  if (value <= 25) return '了解';
+  if (value <= 50) return '熟悉';
+  if (value <= 75) return '精通';
+  return '专家';
+}
+
+/** The sex text of a record's `sex`, compared by numeric value ("0", "" and blanks count as 0). */
+export function sexOf(code: unknown): { sex: string; sexCode: number } {
+  const value = typeof code === 'number' || typeof code === 'string' ? Number(code) : NaN;
+  if (value === 0) return { sex: SEX_TEXTS[0], sexCode: 0 };
+  if (value === 1) return { sex: SEX_TEXTS[1], sexCode: 1 };
+  return { sex: SEX_TEXTS[2], sexCode: 2 };
+}
+
+/** The job-type code of a type text: anything but "任意" and "全职" (an empty text included) is 2. */
+export function jobTypeCode(type: string): number {
+  if (type === JOB_TYPE_TEXTS[0]) return 0;
+  if (type === JOB_TYPE_TEXTS[1]) return 1;
+  return 2;
+}
+
+/** The type text of a line's job-type field. */
+export function jobTypeText(field: string): string {
+  if (field === '0') return JOB_TYPE_TEXTS[0];
+  if (field === '1') return JOB_TYPE_TEXTS[1];
+  return JOB_TYPE_TEXTS[2];
+}
+
+/** A record field as a text: a missing field is empty, a number its decimal text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A record list as texts; a missing list is empty. */
+export function linesOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(textOf) : [];
+}
+
+/** The fields of a line by position; missing trailing fields read as empty texts. */
+function fieldsOf(line: string, count: number): string[] {
+  const fields = line.split(SEPARATOR);
+  return Array.from({ length: count }, (_, i) => fields[i] ?? '');
+}
+
+/** One line out of fields; a "|" inside a field is replaced so that it cannot shift the fields behind it. */
+function lineOf(fields: unknown[]): string {
+  return fields.map((field) => textOf(field).replaceAll(SEPARATOR, SEPARATOR_STAND_IN)).join(SEPARATOR);
+}
+
+export function decodeJob(line: string, index: number): JobEntry {
+  const [company, type, place, salary] = fieldsOf(line, 4);
+  return { index, company, type: jobTypeText(type), place, salary: leadingWholeNumber(salary) };
+}
+
+export function encodeJob(entry: JobEntry): string {
+  return lineOf([entry.company, jobTypeCode(entry.type), entry.place, entry.salary]);
+}
+
+export function decodeExperience(line: string, index: number): ExperienceEntry {
+  const [company, job, start_time, end_time, content] = fieldsOf(line, 5);
+  return { index, company, job, start_time, end_time, content };
+}
+
+export function encodeExperience(entry: ExperienceEntry): string {
+  const orUndisclosed = (text: string) => (textOf(text) === '' ? UNDISCLOSED : text);
+  return lineOf([orUndisclosed(entry.company), orUndisclosed(entry.job), entry.start_time, entry.end_time, orUndisclosed(entry.content)]);
+}
+
+export function decodeEducation(line: string, index: number): EducationEntry {
+  const [school, degree, gTime, major] = fieldsOf(line, 4);
+  return { index, school, degree, gTime, major };
+}
+
+export function encodeEducation(entry: EducationEntry): string {
+  return lineOf([entry.school, entry.degree, entry.gTime, entry.major]);
+}
+
+export function decodeSkill(line: string, index: number): SkillEntry {
+  const [name, levelField] = fieldsOf(line, 2);
+  const level = skillLevelValue(levelField);
+  return { index, name, level, levelName: levelNameOf(level) };
+}
+
+export function encodeSkill(entry: SkillEntry): string {
+  return lineOf([entry.name, skillLevelValue(entry.level)]);
+}
+
+/** The record's hobby text ("读书|跑步") as one hobby per line. */
+export function decodeHobby(value: unknown): string {
+  return textOf(value).trim().split(SEPARATOR).join('\n');
+}
+
+/** One hobby per line back to the record's form; empty lines are dropped, lines are not trimmed. */
+export function encodeHobby(hobby: string): string {
+  return textOf(hobby)
+    .trim()
+    .split('\n')
+    .filter((line) => line !== '')
+    .join(SEPARATOR);
+}
+
+/** The phone of a record: an empty text reads as 13000000000. */
+export const PHONE_FOR_EMPTY = 13000000000;
+
+export function decodePhone(value: unknown): WholeNumber {
+  const text = textOf(value);
+  return text === '' ? PHONE_FOR_EMPTY : leadingWholeNumber(text);
+}
+
+/** The personal information of a record. */
+export function decodeUser(record: ResumeRecord): ResumeUser {
+  return {
+    name: textOf(record.name),
+    position: textOf(record.position),
+    ...sexOf(record.sex),
+    birthday: textOf(record.birthday),
+    place: textOf(record.place),
+    phone: decodePhone(record.phone),
+    email: textOf(record.email),
+    info: textOf(record.info),
+    hobby: decodeHobby(record.hobby),
+  };
+}
+
+/** The nine fields of the personal information in the record's form. */
+export function encodeUser(user: ResumeUser): ResumeRecord {
+  return {
+    name: textOf(user.name),
+    position: textOf(user.position),
+    sex: user.sexCode,
+    birthday: textOf(user.birthday),
+    place: textOf(user.place),
+    phone: user.phone === '' ? '' : textOf(user.phone),
+    email: textOf(user.email),
+    info: textOf(user.info),
+    hobby: encodeHobby(user.hobby),
+  };
+}
+
+/** Fetches the member's resume record; "Resume.initData" follows the answer. */
+export class GetMemberResume extends ResultService<ApiResult<ResumeRecord> | undefined> {
+  getMemberResume(): Promise<void> {
+    return this.fetch((api) => api.query('ResumeInfo'), ResumeEvents.initData);
+  }
+}
+
+/** Uploads the whole record; "Resume.infoUpdate" follows the answer. */
+export class UpdateResumeInfo extends ResultService<ApiResult | undefined> {
+  updateInfo(record: ResumeRecord): Promise<void> {
+    return this.fetch((api) => api.post('ResumeInfo', { data: record }), ResumeEvents.infoUpdate);
+  }
+}
