@@ -13,6 +13,7 @@ import { HttpError, LoadingProgress } from './feedback';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
+import { CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
 import { GetMemberResume, UpdateResumeInfo } from './resume';
@@ -38,6 +39,12 @@ export interface Services {
   readonly articleInfo: ArticleInfo;
   readonly colorCtrl: ColorCtrl;
   readonly memberInfo: MemberInfo;
+  readonly jobQuery: JobQuery;
+  readonly jobFilterParams: JobFilterParams;
+  readonly locationUtils: LocationUtils;
+  readonly companyHint: CompanyHint;
+  readonly jobInfo: JobInfo;
+  readonly jobApply: JobApply;
   readonly deployUtil: DeployUtil;
   readonly fileUtils: FileUtils;
   readonly getMemberResume: GetMemberResume;
@@ -74,6 +81,12 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     articleInfo: new ArticleInfo({ api, events }),
     colorCtrl: new ColorCtrl(),
     memberInfo: new MemberInfo({ api, events }),
+    jobQuery: new JobQuery(core),
+    jobFilterParams: new JobFilterParams(),
+    locationUtils: new LocationUtils(),
+    companyHint: new CompanyHint(core, platform.log),
+    jobInfo: new JobInfo(core),
+    jobApply: new JobApply(core),
     deployUtil: new DeployUtil(platform.liveUpdate, events),
     fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events),
     getMemberResume: new GetMemberResume(core),

@@ -1,0 +1,163 @@
+/**
+ * Jobs: the search by place and lowest salary or by company name
+ * (`JobQuery`), the salary choices (`JobFilterParams`), the place table with
+ * the remembered choice (`LocationUtils`), company-name hints
+ * (`CompanyHint`), one job's details (`JobInfo`) and applying (`JobApply`).
+ */
+import type { LogPort } from '../platform/ports';
+import type { ApiResult } from './api';
+import { ALL_PLACES, placeTable } from './places';
+import { ResultService, Service, type ServiceCore } from './service';
+
+export const JobEvents = {
+  jobsUpdated: 'Job.jobsInfoUpdate',
+  companyJobsUpdated: 'Company.jobsInfoUpdate',
+  hintsUpdated: 'CompanyHint.hintInfoUpdate',
+  contentUpdated: 'JobContent.jobContentInfoUpdate',
+  applied: 'JobApply.resultUpdated',
+} as const;
+
+/** One job as the lists show it. */
+export interface JobSummary {
+  /** Passed back unchanged to open the job. */
+  id: string | number;
+  title: string;
+  /** Salary in yuan; 0 means no figure is given. */
+  money: number;
+  place: string;
+  company: { name: string; logo?: string };
+}
+
+/** One job as the detail screen shows it; `info` is untrusted markup. */
+export interface JobDetail {
+  title: string;
+  money: number;
+  place: string;
+  /** 0 any, 1 full time, anything else part time. */
+  type: number;
+  seniority: string;
+  degree: string[];
+  skill: string[];
+  evaluate: string[];
+  company: { id: string | number; name: string; logo?: string };
+  info: string;
+  applied: boolean;
+}
+
+/** Searches jobs; both kinds of search share the one holder. */
+export class JobQuery extends ResultService<ApiResult<JobSummary[]> | undefined> {
+  /**
+   * Searches by place and lowest salary. The trimmed city "全部" means
+   * everywhere and goes as the empty place; money goes as the text given ("0" for any).
+   */
+  getJobQuery(city: string, money: string): Promise<void> {
+    const trimmed = city.trim();
+    const place = trimmed === ALL_PLACES ? '' : trimmed;
+    return this.fetch((api) => api.post('JobQuery', { place, money }), JobEvents.jobsUpdated);
+  }
+
+  /** Searches the jobs of a company by name, sent unchanged. */
+  getJobQueryByCompany(company: string): Promise<void> {
+    return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
+  }
+}
+
+/** One salary choice: "that amount or more". */
+export interface SalaryEntry {
+  /** A threshold in yuan, as text. */
+  text: string;
+  /** True while this is the chosen entry. */
+  status: boolean;
+}
+
+export const SALARY_THRESHOLDS = ['3000', '4000', '5000', '6000', '7000', '8000', '10000', '15000', '20000'] as const;
+
+/** The salary choices. One list for the app's life, so the marks a screen sets outlive the screen. */
+export class JobFilterParams {
+  private readonly moneyList: SalaryEntry[] = SALARY_THRESHOLDS.map((text) => ({ text, status: false }));
+
+  /** The list itself, not a copy. */
+  getMoneyList(): SalaryEntry[] {
+    return this.moneyList;
+  }
+}
+
+/** The place table and the place last chosen, as [first-level index, second-level index]. */
+export class LocationUtils {
+  private readonly selected: [number, number] = [0, 0];
+
+  /** A new list of the first-level names, in table order. */
+  cityList(): string[] {
+    return placeTable.map((entry) => entry.name);
+  }
+
+  /** The second-level names of the first-level entry at `index`; none for an index outside the table. */
+  secondLocation(index: number): string[] {
+    return [...(placeTable[index]?.secondLocation ?? [])];
+  }
+
+  saveCityIndex(index: number): void {
+    this.selected[0] = index;
+  }
+
+  saveSLocationIndex(index: number): void {
+    this.selected[1] = index;
+  }
+
+  /** The remembered pair itself, so a later save shows through a pair obtained earlier. */
+  selectedIndex(): [number, number] {
+    return this.selected;
+  }
+}
+
+/**
+ * Company-name suggestions. Each call is sent at once; an answer is kept and
+ * announced only when it succeeds with a list whose length differs from the
+ * stored one (a list of the same length, other names or not, is dropped).
+ */
+export class CompanyHint extends Service {
+  private hints: string[] | null = null;
+
+  constructor(
+    core: ServiceCore,
+    private readonly log: LogPort,
+  ) {
+    super(core);
+  }
+
+  getCompanyHint(name: string): Promise<void> {
+    this.log.debug('search hint:' + name);
+    return this.exchange(
+      (api) => api.hint('CompanyHint', { search: name }),
+      (answer) => this.hintAnswered(answer),
+    );
+  }
+
+  /** The last accepted list of company names; empty before the first. */
+  getResult(): string[] {
+    return this.hints ?? [];
+  }
+
+  private hintAnswered(answer: ApiResult): void {
+    // Failures (the expired-session code too) are dropped without a word.
+    if (answer.errorCode !== 0 || !Array.isArray(answer.resultData)) return;
+    const names = answer.resultData.filter((name): name is string => typeof name === 'string');
+    if (this.hints !== null && this.hints.length === names.length) return;
+    this.hints = names;
+    this.events.announce(JobEvents.hintsUpdated);
+  }
+}
+
+export class JobInfo extends ResultService<ApiResult<JobDetail> | undefined> {
+  /** Asks for one job; "JobContent.jobContentInfoUpdate" follows the answer. */
+  getJobInfo(id: string): Promise<void> {
+    return this.fetch((api) => api.query('JobInfo', { id }), JobEvents.contentUpdated);
+  }
+}
+
+export class JobApply extends ResultService<ApiResult | undefined> {
+  /** Sends the member's resume to a job: only the token and the job's id travel. */
+  sendResume(id: string): Promise<void> {
+    return this.fetch((api) => api.post('JobApply', { id }), JobEvents.applied);
+  }
+}
