@@ -13,6 +13,8 @@ import { HttpError, LoadingProgress } from './feedback';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
+import { ServiceInfo, ServiceQuery } from './servers';
+import { CompanyInfo } from './company';
 import { CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
@@ -39,6 +41,9 @@ export interface Services {
   readonly articleInfo: ArticleInfo;
   readonly colorCtrl: ColorCtrl;
   readonly memberInfo: MemberInfo;
+  readonly serviceQuery: ServiceQuery;
+  readonly serviceInfo: ServiceInfo;
+  readonly companyInfo: CompanyInfo;
   readonly jobQuery: JobQuery;
   readonly jobFilterParams: JobFilterParams;
   readonly locationUtils: LocationUtils;
@@ -81,6 +86,9 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     articleInfo: new ArticleInfo({ api, events }),
     colorCtrl: new ColorCtrl(),
     memberInfo: new MemberInfo({ api, events }),
+    serviceQuery: new ServiceQuery(core),
+    serviceInfo: new ServiceInfo(core),
+    companyInfo: new CompanyInfo(core),
     jobQuery: new JobQuery(core),
     jobFilterParams: new JobFilterParams(),
     locationUtils: new LocationUtils(),

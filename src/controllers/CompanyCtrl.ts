@@ -1,0 +1,143 @@
+/**
+ * A company's details: logo, name, address, a foldable introduction, and one
+ * list, chosen when the screen is built: its open jobs when opened from a job
+ * detail, its services otherwise. The list is asked for by the company's
+ * name once the company has arrived.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { isSuccess } from '../services/api';
+import { CompanyEvents, type CompanyDetail } from '../services/company';
+import { JobEvents, type JobSummary } from '../services/jobs';
+import { NEGOTIABLE, ServiceEvents, offerPrice, type ServiceSummary } from '../services/servers';
+import { pictureAddress, serverRoot } from '../services/addresses';
+import { recordList } from './ServerCtrl';
+
+/** The job detail screen's title: opened from a screen of this title, the company shows its jobs. */
+export const JOB_DETAIL_TITLE = '职位详情';
+
+/** Introductions longer than this (in UTF-16 code units) get the fold toggle. */
+export const INFO_FOLD_LENGTH = 70;
+
+/** Which list the screen shows. */
+export const SHOW_JOBS = 0;
+export const SHOW_SERVERS = 1;
+
+export interface CompanyUiStatus {
+  /** The introduction is folded to its short form. */
+  infoHide: boolean;
+  /** SHOW_JOBS or SHOW_SERVERS; fixed when the screen is built. */
+  showJobOrServer: typeof SHOW_JOBS | typeof SHOW_SERVERS;
+}
+
+export interface CompanyState {
+  showloading: boolean;
+  uiStatus: CompanyUiStatus;
+  /** The company shown; none until its answer succeeds. */
+  company: CompanyDetail | null;
+  jobs: JobSummary[];
+  servers: ServiceSummary[];
+}
+
+/** A job row's pay: "面议" for no figure, else the figure, "~", a space and "面议" (no "元" here). */
+export function jobMoneyText(money: unknown): string {
+  const figure = typeof money === 'number' || typeof money === 'string' ? Number(money) : 0;
+  return !Number.isFinite(figure) || figure === 0 ? NEGOTIABLE : `${String(money).trim()}~ ${NEGOTIABLE}`;
+}
+
+/** A service row's price: "面议" for 0, else the number and "元". */
+export const serverPriceText = (service: ServiceSummary): string => offerPrice(service.cost);
+
+/** Whether an introduction is long enough to fold. */
+export function isFoldable(info: unknown): boolean {
+  return typeof info === 'string' && info.length > INFO_FOLD_LENGTH;
+}
+
+/** The company record with every text present, so the layout never shows "undefined". */
+function companyOf(data: unknown): CompanyDetail {
+  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { name: text(record.name), logo: text(record.logo), address: text(record.address), info: text(record.info) };
+}
+
+export class CompanyCtrl {
+  readonly state: CompanyState;
+  private readonly pictureBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.pictureBase = serverRoot(services.config.rootUrl);
+    this.state = reactive({
+      showloading: true,
+      uiStatus: {
+        infoHide: true,
+        showJobOrServer: ctx.backTitle() === JOB_DETAIL_TITLE ? SHOW_JOBS : SHOW_SERVERS,
+      },
+      company: null,
+      jobs: [],
+      servers: [],
+    });
+    ctx.on(CompanyEvents.infoUpdated, () => this.companyArrived());
+    ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived());
+    ctx.on(ServiceEvents.companyServicesUpdated, () => this.serversArrived());
+    void services.companyInfo.getCompanyInfo(ctx.params.id ?? '');
+  }
+
+  /** Folds the introduction open or shut. */
+  infoHideClick(): void {
+    this.state.uiStatus.infoHide = !this.state.uiStatus.infoHide;
+  }
+
+  gotoJobDetail(id: JobSummary['id']): void {
+    this.ctx.go('job_content', { id: String(id) });
+  }
+
+  gotoServerDetail(id: ServiceSummary['id']): void {
+    this.ctx.go('server_content', { id: String(id) });
+  }
+
+  /** Whether the introduction shown is long enough for the fold toggle. */
+  get infoFoldable(): boolean {
+    return isFoldable(this.state.company?.info);
+  }
+
+  /** The address of a picture the server names, resolved against the server; empty for none. */
+  pictureUrl(address: unknown): string {
+    return pictureAddress(address, this.pictureBase);
+  }
+
+  private companyArrived(): void {
+    const answer = this.services.companyInfo.getResult();
+    this.state.showloading = false;
+    if (!isSuccess(answer)) {
+      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+      return;
+    }
+    const company = companyOf(answer?.resultData);
+    this.state.company = company;
+    // The lists are searched by the company's name, not its id.
+    if (this.state.uiStatus.showJobOrServer === SHOW_JOBS) void this.services.jobQuery.getJobQueryByCompany(company.name);
+    else void this.services.serviceQuery.getServerQueryByCompany(company.name);
+  }
+
+  private jobsArrived(): void {
+    const answer = this.services.jobQuery.getResult();
+    if (!isSuccess(answer)) {
+      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+      return;
+    }
+    this.state.jobs = recordList<JobSummary>(answer?.resultData);
+  }
+
+  private serversArrived(): void {
+    const answer = this.services.serviceQuery.getResult();
+    if (!isSuccess(answer)) {
+      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+      return;
+    }
+    this.state.servers = recordList<ServiceSummary>(answer?.resultData);
+  }
+}

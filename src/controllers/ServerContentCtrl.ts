@@ -1,0 +1,72 @@
+/**
+ * One service's details: prices, place and days, the offering company (a row
+ * that opens the company screen), its traits, its daily schedule as rich text
+ * and the fixed contact block.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { isSuccess } from '../services/api';
+import { ServiceEvents, type ServiceDetail } from '../services/servers';
+import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
+import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { tagList } from './ServerCtrl';
+
+/** The contact block under every service: the same for all, not from the server. */
+export const SERVICE_CONTACTS: readonly { name: string; phone: string }[] = [
+  { name: '王老师', phone: '021-6288 5501' },
+  { name: '李老师', phone: '138 1723 6620' },
+];
+
+export interface ServerContentState {
+  showloading: boolean;
+  /** The service shown; an empty record until (and unless) its answer succeeds. */
+  service: Partial<ServiceDetail>;
+}
+
+export class ServerContentCtrl {
+  readonly state: ServerContentState = reactive({ showloading: true, service: {} });
+  readonly contacts = SERVICE_CONTACTS;
+  /** Relative links and pictures point at our server. */
+  readonly contentBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.contentBase = serverRoot(services.config.rootUrl);
+    ctx.on(ServiceEvents.contentUpdated, () => this.serviceArrived());
+    void services.serviceInfo.getServiceInfo(ctx.params.id ?? '');
+  }
+
+  /** Opens the offering company's screen. */
+  gotoCompany(): void {
+    const id = this.state.service.company?.id;
+    if (id === undefined || id === null || id === '') return;
+    this.ctx.go('company', { id: String(id) });
+  }
+
+  /** The address of a picture the server names, resolved against the server; empty for none. */
+  pictureUrl(address: unknown): string {
+    return pictureAddress(address, this.contentBase);
+  }
+
+  /** A link in the schedule opens in the browser window over the app, never inside it. */
+  openLink(url: string): void {
+    if (!isOpenableLink(url)) return;
+    this.services.platform.browser.open(url).catch(() => undefined);
+  }
+
+  private serviceArrived(): void {
+    const answer = this.services.serviceInfo.getResult();
+    this.state.showloading = false;
+    if (!isSuccess(answer)) {
+      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      return;
+    }
+    const detail = answer?.resultData;
+    if (detail === null || typeof detail !== 'object') return;
+    const company = detail.company !== null && typeof detail.company === 'object' ? detail.company : undefined;
+    this.state.service = { ...detail, tag: tagList(detail.tag), company, info: typeof detail.info === 'string' ? detail.info : '' };
+  }
+}

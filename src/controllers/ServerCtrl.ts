@@ -1,0 +1,63 @@
+/**
+ * The services tab: the list of the services companies offer, asked for once
+ * when the screen is built. A tap on a card opens the service's details.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { isSuccess } from '../services/api';
+import { ServiceEvents, type ServiceSummary } from '../services/servers';
+import { pictureAddress, serverRoot } from '../services/addresses';
+import { SCREEN_TOAST_MS } from '../shell/overlay';
+
+export interface ServerState {
+  showloading: boolean;
+  /** The services shown, in the order received. */
+  services: ServiceSummary[];
+}
+
+/** Keeps the entries of a list that are records; anything but a list gives none. */
+export function recordList<T>(data: unknown): T[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((item): item is T => item !== null && typeof item === 'object');
+}
+
+/** A service's trait tags; a malformed field gives none. */
+export function tagList(tags: unknown): string[] {
+  return Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [];
+}
+
+export class ServerCtrl {
+  readonly state: ServerState = reactive({ showloading: true, services: [] });
+  private readonly pictureBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.pictureBase = serverRoot(services.config.rootUrl);
+    ctx.on(ServiceEvents.listUpdated, () => this.listArrived());
+    void services.serviceQuery.getServiceQuery();
+  }
+
+  /** Opens the service's details. */
+  itemClick(id: ServiceSummary['id']): void {
+    this.ctx.go('server_content', { id: String(id) });
+  }
+
+  /** The address of a picture the server names, resolved against the server; empty for none. */
+  pictureUrl(address: unknown): string {
+    return pictureAddress(address, this.pictureBase);
+  }
+
+  private listArrived(): void {
+    const answer = this.services.serviceQuery.getResult();
+    this.state.showloading = false;
+    if (!isSuccess(answer)) {
+      // This screen words no codes and renews no session: the server's own text, as it is.
+      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      return;
+    }
+    this.state.services = recordList<ServiceSummary>(answer?.resultData).map((service) => ({ ...service, tag: tagList(service.tag) }));
+  }
+}

@@ -1,0 +1,101 @@
+/**
+ * Services that companies offer: the list of all of them or of one company
+ * (`ServiceQuery`, both answers in one holder) and one service's details
+ * (`ServiceInfo`). Also how each screen writes a service's prices.
+ */
+import type { ApiResult } from './api';
+import { ResultService } from './service';
+
+export const ServiceEvents = {
+  listUpdated: 'Server.serviceInfoUpdate',
+  companyServicesUpdated: 'Company.serversInfoUpdate',
+  contentUpdated: 'ServerContent.contentInfoUpdate',
+} as const;
+
+/** The prices of a service in yuan: asked now, and regular. */
+export interface ServiceCost {
+  privilege: number;
+  original: number;
+}
+
+/** One service as the lists show it. */
+export interface ServiceSummary {
+  /** Passed back unchanged to open the service. */
+  id: string | number;
+  /** Picture address; empty or absent means the default company picture. */
+  banner?: string;
+  title: string;
+  tag: string[];
+  place: string;
+  day: number;
+  cost: ServiceCost;
+}
+
+/** One service as the detail screen shows it; `info` is untrusted markup. */
+export interface ServiceDetail {
+  title: string;
+  place: string;
+  day: number;
+  cost: ServiceCost;
+  tag: string[];
+  company: { id: string | number; name: string; logo?: string };
+  info: string;
+}
+
+export class ServiceQuery extends ResultService<ApiResult<ServiceSummary[]> | undefined> {
+  /** Asks for every service; "Server.serviceInfoUpdate" follows the answer. */
+  getServiceQuery(): Promise<void> {
+    return this.fetch((api) => api.post('ServiceQuery'), ServiceEvents.listUpdated);
+  }
+
+  /** Asks for the services of a company by its name; "Company.serversInfoUpdate" follows the answer. */
+  getServerQueryByCompany(company: string): Promise<void> {
+    return this.fetch((api) => api.post('ServiceQuery', { company }), ServiceEvents.companyServicesUpdated);
+  }
+}
+
+export class ServiceInfo extends ResultService<ApiResult<ServiceDetail> | undefined> {
+  /** Asks for one service; "ServerContent.contentInfoUpdate" follows the answer. */
+  getServiceInfo(id: string): Promise<void> {
+    return this.fetch((api) => api.query('ServiceInfo', { id }), ServiceEvents.contentUpdated);
+  }
+}
+
+/** Said instead of a price of 0 where a price is to be agreed. */
+export const NEGOTIABLE = '面议';
+
+/** A price as the server sent it; a missing or odd one reads as 0 rather than "undefined". */
+function priceOf(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
+  return 0;
+}
+
+function isZero(price: number | string): boolean {
+  return Number(price) === 0;
+}
+
+/** The list card's offer price: the number and "元", also for 0. */
+export function cardOfferPrice(cost: unknown): string {
+  return `${priceOf(readCost(cost).privilege)}元`;
+}
+
+/** The list card's regular price: the number alone (drawn struck through). */
+export function cardOriginalPrice(cost: unknown): string {
+  return String(priceOf(readCost(cost).original));
+}
+
+/** The offer price of the detail screen and of the company screen's rows: "面议" for 0, else the number and "元". */
+export function offerPrice(cost: unknown): string {
+  const price = priceOf(readCost(cost).privilege);
+  return isZero(price) ? NEGOTIABLE : `${price}元`;
+}
+
+/** The detail screen's regular price: the number and "元" (drawn struck through). */
+export function originalPrice(cost: unknown): string {
+  return `${priceOf(readCost(cost).original)}元`;
+}
+
+function readCost(cost: unknown): Partial<Record<keyof ServiceCost, unknown>> {
+  return cost !== null && typeof cost === 'object' ? (cost as Record<string, unknown>) : {};
+}
