@@ -62,6 +62,8 @@ export const screens: ScreenDefinition[] = [
     name: 'tab.server',
     path: '#/tab/server',
     tab: 'server',
+    layout: () => import('./templates/server/server.vue'),
+    controller: () => import('./controllers/ServerCtrl').then((m) => m.ServerCtrl),
     title: '服务推荐',
     bar: {},
   },
@@ -89,6 +91,24 @@ export const screens: ScreenDefinition[] = [
     layout: () => import('./templates/career/career-content.vue'),
     controller: () => import('./controllers/CareerContentCtrl').then((m) => m.CareerContentCtrl),
     // The title is the article's, set by the controller once it is loaded.
+    bar: ownBack,
+  },
+  {
+    name: 'server_content',
+    // No link leads here: the service list and the company screen open it by name.
+    path: '#/server_content/:id',
+    followable: false,
+    layout: () => import('./templates/server/server_content.vue'),
+    controller: () => import('./controllers/ServerContentCtrl').then((m) => m.ServerContentCtrl),
+    title: '服务详情',
+    bar: ownBack,
+  },
+  {
+    name: 'company',
+    path: '#/company/:id',
+    layout: () => import('./templates/company/company.vue'),
+    controller: () => import('./controllers/CompanyCtrl').then((m) => m.CompanyCtrl),
+    title: '公司详情',
     bar: ownBack,
   },
   {
