@@ -55,8 +55,11 @@ export const screens: ScreenDefinition[] = [
     name: 'tab.job',
     path: '#/tab/job',
     tab: 'job',
+    layout: () => import('./templates/job/job.vue'),
+    controller: () => import('./controllers/JobCtrl').then((m) => m.JobCtrl),
     title: '职位推荐',
-    bar: {},
+    // The filter sub-bar under the bar is part of the layout, so it stays with the list it filters.
+    bar: { buttons: [{ icon: 'search', label: '搜索', operation: 'gotoSearch' }] },
   },
   {
     name: 'tab.server',
@@ -91,6 +94,14 @@ export const screens: ScreenDefinition[] = [
     layout: () => import('./templates/career/career-content.vue'),
     controller: () => import('./controllers/CareerContentCtrl').then((m) => m.CareerContentCtrl),
     // The title is the article's, set by the controller once it is loaded.
+    bar: ownBack,
+  },
+  {
+    name: 'job_content',
+    path: '#/job_content/:id',
+    layout: () => import('./templates/job/job_content.vue'),
+    controller: () => import('./controllers/JobContentCtrl').then((m) => m.JobContentCtrl),
+    title: '职位详情',
     bar: ownBack,
   },
   {

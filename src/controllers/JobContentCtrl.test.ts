@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JobContentCtrl, detailSalary, employmentText, textsOf } from './JobContentCtrl';
+import { fakeScreenContext } from './fake-screen-context';
+import { makeTestServices, type TestServices } from '../services/testing';
+
+let t: TestServices;
+
+const JOB = {
+  title: '前端工程师',
+  money: 6000,
+  place: '上海浦东',
+  type: 1,
+  seniority: '1-3年',
+  degree: ['本科', '硕士'],
+  skill: ['Vue'],
+  evaluate: ['细心'],
+  company: { id: 12, name: '星河科技', logo: '' },
+  info: '<p>负责前端开发</p>',
+  applied: false,
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  t = await makeTestServices({ stored: { token: 'tok-1' } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openJob(answer: unknown = { errorCode: 0, resultData: JOB }, id = '42') {
+  if (answer !== null) t.platform.http.answer('JobInfo', answer);
+  const ctx = fakeScreenContext(t, 'job_content', { id });
+  const ctrl = new JobContentCtrl(ctx, t.services);
+  await t.settle();
+  return { ctx, ctrl };
+}
+
+describe('JobContentCtrl details', () => {
+  it('asks for the job of the route and shows the loader until the answer', async () => {
+    t.platform.http.hang('JobInfo');
+    const { ctrl } = await openJob(null, '42');
+    expect(t.platform.http.last('JobInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1', id: '42' } });
+    expect(ctrl.state).toEqual({ showloading: true, jobContent: null });
+  });
+
+  it('shows the job once it has come', async () => {
+    const { ctrl } = await openJob();
+    expect(ctrl.state).toEqual({ showloading: false, jobContent: JOB });
+  });
+
+  it.each([
+    [{ errorCode: 6, errorMsg: '该职位不存在或已下线' }, '该职位不存在或已下线'],
+    [{ errorCode: -1, errorMsg: 'x' }, '服务器正在维护，请稍后重试'],
+    [{ errorCode: 0, resultData: null }, '网络异常，请检查网络'],
+  ])('shows the failure %j through the error toast and fills in nothing', async (answer, text) => {
+    const { ctrl } = await openJob(answer);
+    expect(ctrl.state).toEqual({ showloading: false, jobContent: null });
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text });
+  });
+
+  it('keeps the loader when the details get no answer', async () => {
+    t.platform.http.fail('JobInfo');
+    const { ctrl } = await openJob(null);
+    expect(ctrl.state.showloading).toBe(true);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('opens the company by its path', async () => {
+    const { ctx, ctrl } = await openJob({ errorCode: 0, resultData: { ...JOB, company: { id: 'c/1', name: '星河科技' } } });
+    ctrl.openCompany();
+    expect(ctx.journal).toEqual(['follow #/company/c%2F1']);
+  });
+
+  it.each([
+    ['https://www.example.com/', true],
+    ['javascript:alert(1)', false],
+  ])('opens the description link %s in the browser window: %s', async (url, opens) => {
+    const { ctrl } = await openJob();
+    ctrl.openLink(url);
+    expect(t.platform.browser.opened).toEqual(opens ? [url] : []);
+  });
+});
+
+describe('JobContentCtrl sending the resume', () => {
+  it('covers the screen with the spinner and sends only the job id', async () => {
+    const { ctrl } = await openJob();
+    t.platform.http.hang('JobApply');
+    ctrl.sendResume();
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    expect(t.platform.http.last('JobApply')).toMatchObject({ method: 'POST', body: { token: 'tok-1', id: '42' } });
+  });
+
+  it('confirms a sending for 1500 ms and removes the button', async () => {
+    const { ctrl } = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 0, resultData: null });
+    ctrl.sendResume();
+    await t.settle();
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '简历投递成功!' });
+    expect(ctrl.state.jobContent?.applied).toBe(true);
+    expect(t.platform.http.requestsTo('JobInfo')).toHaveLength(1);
+    vi.advanceTimersByTime(1499);
+    expect(t.services.overlay.state.mode).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('shows the server message of a refused sending and keeps the button', async () => {
+    const { ctrl } = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 21, errorMsg: '请先填写简历' });
+    ctrl.sendResume();
+    await t.settle();
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '请先填写简历' });
+    expect(ctrl.state.jobContent?.applied).toBe(false);
+  });
+
+  it('keeps the button when the sending gets no answer; the spinner ends by its own limit', async () => {
+    const { ctrl } = await openJob();
+    t.platform.http.fail('JobApply');
+    ctrl.sendResume();
+    await t.settle();
+    expect(ctrl.state.jobContent?.applied).toBe(false);
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    vi.advanceTimersByTime(20000);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+});
+
+describe('JobContentCtrl texts', () => {
+  it.each([
+    [0, '任意'],
+    [1, '全职'],
+    [2, '兼职'],
+    [9, '兼职'],
+    ['1', '兼职'],
+  ])('type %j reads %s', (type, text) => {
+    expect(employmentText(type)).toBe(text);
+  });
+
+  it.each([
+    [0, '面议'],
+    [6000, '6000元~面议'],
+    [null, '面议'],
+  ])('salary %j reads %s', (money, text) => {
+    expect(detailSalary(money)).toBe(text);
+  });
+
+  it.each([
+    [['本科', '硕士'], ['本科', '硕士']],
+    [[], []],
+    ['本科', []],
+    [undefined, []],
+  ])('list field %j gives %j', (value, texts) => {
+    expect(textsOf(value)).toEqual(texts);
+  });
+});

@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JobCtrl, SALARY_PLACEHOLDER, cardSalary } from './JobCtrl';
+import { fakeScreenContext } from './fake-screen-context';
+import { makeTestServices, type TestServices } from '../services/testing';
+
+let t: TestServices;
+
+const JOBS = [
+  { id: 7, title: '前端工程师', money: 12000, place: '上海浦东', company: { name: '星河科技', logo: '/files/l.png' } },
+  { id: 'j8', title: '客服专员', money: 0, place: '浙江杭州', company: { name: '云帆' } },
+];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  t = await makeTestServices({ stored: { token: 'tok-1' } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The jobs tab with its first search answered by `first` (null: as the test scripted it). */
+async function openJobs(first: unknown = { errorCode: 0, resultData: JOBS }) {
+  if (first !== null) t.platform.http.answerOnce('JobQuery', first);
+  const ctx = fakeScreenContext(t, 'tab.job');
+  const ctrl = new JobCtrl(ctx, t.services);
+  await t.settle();
+  return { ctx, ctrl };
+}
+
+/** The body of the last job search. */
+const lastSearch = () => t.platform.http.last('JobQuery').body;
+
+/** Answers every later search with an empty list. */
+const answerLaterSearches = () => t.platform.http.answer('JobQuery', { errorCode: 0, resultData: [] });
+
+describe('JobCtrl at start', () => {
+  it('shows the loader until the first list, searching everywhere at any salary', async () => {
+    t.platform.http.hang('JobQuery');
+    const { ctx, ctrl } = await openJobs(null);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '', money: '0' });
+    expect(ctrl.state).toMatchObject({
+      showloading: true,
+      filterParams: { filterL: { text: '全部' }, filterR: { text: SALARY_PLACEHOLDER, status: false }, cityFilterStatus: false, moneyFilterStatus: false },
+      cityList: ['全部', '上海', '浙江', '江苏'],
+      selectedCityIndex: -1,
+      sLocationList: ['全部'],
+      jobs: [],
+      searchName: '',
+      searchResults: [],
+    });
+    expect(ctrl.state.moneyList.map((entry) => entry.status)).toEqual(Array(9).fill(false));
+    // The search panel is built, hidden.
+    expect(ctx.panels.get('(untitled)')?.isOpen).toBe(false);
+  });
+
+  it('shows the first list in the order received', async () => {
+    const { ctrl } = await openJobs();
+    expect(ctrl.state.showloading).toBe(false);
+    expect(ctrl.state.jobs).toEqual(JOBS);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it.each([
+    [7, '查询失败', '查询失败'],
+    [-2, 'x', '服务器正在维护，请稍后重试'],
+    [undefined, 'x', '网络异常，请检查网络'],
+  ])('shows a failure of code %s through the error toast and lists nothing', async (errorCode, errorMsg, shown) => {
+    const { ctrl } = await openJobs({ errorCode, errorMsg });
+    expect(ctrl.state.showloading).toBe(false);
+    expect(ctrl.state.jobs).toEqual([]);
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: shown });
+    vi.advanceTimersByTime(1500);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('renews an expired session when a search answers code 11', async () => {
+    t = await makeTestServices({ stored: { token: 'tok-1', account: '13800000000', password: 'pw' } });
+    t.platform.http.hang('AccountLogin');
+    await openJobs({ errorCode: 11, errorMsg: '登录失效' });
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(1);
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '连接失效，正在重连' });
+  });
+
+  it('keeps the loader when the first search gets no answer', async () => {
+    t.platform.http.fail('JobQuery');
+    const { ctrl } = await openJobs(null);
+    expect(ctrl.state.showloading).toBe(true);
+  });
+
+  it('treats a success without a list as an empty list', async () => {
+    const { ctrl } = await openJobs({ errorCode: 0, resultData: 'none' });
+    expect(ctrl.state.jobs).toEqual([]);
+  });
+});
+
+describe('JobCtrl filter panels', () => {
+  it.each([
+    [['city'], true, false],
+    [['city', 'city'], false, false],
+    [['money'], false, true],
+    [['money', 'city'], true, false],
+    [['city', 'money'], false, true],
+  ] as const)('after %j the place panel is open: %s, the salary panel: %s', async (taps, city, money) => {
+    const { ctrl } = await openJobs();
+    for (const flag of taps) ctrl.filterClick(flag);
+    expect(ctrl.state.filterParams.cityFilterStatus).toBe(city);
+    expect(ctrl.state.filterParams.moneyFilterStatus).toBe(money);
+  });
+
+  it('marks a first-level name, lists its second level, scrolls that column up and sends nothing', async () => {
+    const { ctrl } = await openJobs();
+    const scrollToTop = vi.fn();
+    ctrl.attachSecondColumn({ scrollToTop });
+    ctrl.filterClick('city');
+    ctrl.cityClick(1);
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.selectedCityIndex).toBe(1);
+    expect(ctrl.state.sLocationList).toHaveLength(17);
+    expect(ctrl.state.sLocationList.slice(0, 3)).toEqual(['全部', '黄浦', '浦东']);
+    expect(t.services.locationUtils.selectedIndex()).toEqual([1, 0]);
+    expect(ctrl.state.filterParams.cityFilterStatus).toBe(true);
+    expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(1);
+  });
+
+  it.each([
+    [null, 0, '全部', ''],
+    [1, 0, '上海', '上海'],
+    [1, 2, '上海浦东', '上海浦东'],
+    [3, 6, '江苏南通', '江苏南通'],
+  ])('first level %s then entry %i shows %s and searches the place %j', async (city, second, shown, sent) => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.filterClick('city');
+    if (city !== null) ctrl.cityClick(city);
+    ctrl.secondLocationClick(second);
+    expect(ctrl.state.filterParams.filterL.text).toBe(shown);
+    expect(ctrl.state.filterParams.cityFilterStatus).toBe(false);
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: sent, money: '0' });
+    expect(t.services.locationUtils.selectedIndex()).toEqual([city ?? 0, second]);
+    await t.settle();
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('chooses a salary, keeps one mark, and searches with it and the current place', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.cityClick(2);
+    ctrl.secondLocationClick(1);
+    ctrl.filterClick('money');
+    ctrl.radioClick(ctrl.state.moneyList[2], 'money');
+    expect(ctrl.state.filterParams.filterR).toEqual({ text: '5000', status: true });
+    expect(ctrl.state.filterParams.moneyFilterStatus).toBe(false);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '浙江杭州', money: '5000' });
+    ctrl.radioClick(ctrl.state.moneyList[5], 'money');
+    expect(ctrl.state.moneyList.filter((entry) => entry.status).map((entry) => entry.text)).toEqual(['8000']);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '浙江杭州', money: '8000' });
+    // The chosen entry again: the same search again.
+    ctrl.radioClick(ctrl.state.moneyList[5], 'money');
+    expect(t.platform.http.requestsTo('JobQuery').map((r) => r.body)).toHaveLength(5);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '浙江杭州', money: '8000' });
+  });
+
+  it('leaves the salary marks with the shared list for the next jobs screen', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.radioClick(ctrl.state.moneyList[0], 'money');
+    const next = new JobCtrl(fakeScreenContext(t, 'tab.job'), t.services);
+    expect(next.state.moneyList[0].status).toBe(true);
+  });
+
+  it('keeps the list it showed when a filter search fails', async () => {
+    const { ctrl } = await openJobs();
+    t.platform.http.answer('JobQuery', { errorCode: 5, errorMsg: '查询失败' });
+    ctrl.radioClick(ctrl.state.moneyList[1], 'money');
+    await t.settle();
+    expect(ctrl.state.jobs).toEqual(JOBS);
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '查询失败' });
+  });
+
+  it('shows the answer that arrived last, also when it answers the earlier search', async () => {
+    const { ctrl } = await openJobs();
+    ctrl.radioClick(ctrl.state.moneyList[0], 'money');
+    ctrl.radioClick(ctrl.state.moneyList[1], 'money');
+    const [, earlier, later] = t.platform.http.requestsTo('JobQuery');
+    later.answer({ errorCode: 0, resultData: [JOBS[1]] });
+    earlier.answer({ errorCode: 0, resultData: [JOBS[0]] });
+    await t.settle();
+    expect(ctrl.state.jobs).toEqual([JOBS[0]]);
+  });
+});
+
+describe('JobCtrl company search', () => {
+  it('opens and closes the search panel', async () => {
+    const { ctx, ctrl } = await openJobs();
+    ctrl.gotoSearch();
+    expect(ctx.panels.get('(untitled)')?.isOpen).toBe(true);
+    ctrl.exitSearch();
+    expect(ctx.panels.get('(untitled)')?.isOpen).toBe(false);
+  });
+
+  it('asks for hints at every change, the emptied field too, and lists the accepted ones', async () => {
+    const { ctrl } = await openJobs();
+    t.platform.http.answerOnce('CompanyHint', { errorCode: 0, resultData: ['星河科技', '星辰传媒'] });
+    t.platform.http.answerOnce('CompanyHint', { errorCode: 0, resultData: ['星河科技'] });
+    t.platform.http.answerOnce('CompanyHint', { errorCode: 7, errorMsg: 'x' });
+    for (const text of ['星', '星河', '']) {
+      ctrl.hintChange(text);
+      await t.settle();
+    }
+    expect(t.platform.http.requestsTo('CompanyHint').map((r) => r.body)).toEqual([
+      { token: 'tok-1', search: '星' },
+      { token: 'tok-1', search: '星河' },
+      { token: 'tok-1', search: '' },
+    ]);
+    expect(ctrl.state.searchName).toBe('');
+    // The failure is dropped silently: the rows stay.
+    expect(ctrl.state.searchResults).toEqual(['星河科技']);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('resets the filters, keeps the place columns and searches by company only', async () => {
+    const { ctx, ctrl } = await openJobs();
+    answerLaterSearches();
+    t.platform.http.answer('CompanyHint', { errorCode: 0, resultData: ['星河科技'] });
+    ctrl.cityClick(1);
+    ctrl.secondLocationClick(2);
+    ctrl.radioClick(ctrl.state.moneyList[3], 'money');
+    ctrl.filterClick('city');
+    ctrl.gotoSearch();
+    ctrl.searchJob('星河科技');
+    expect(ctx.panels.get('(untitled)')?.isOpen).toBe(false);
+    expect(t.platform.http.last('CompanyHint').body).toEqual({ token: 'tok-1', search: '星河科技' });
+    expect(ctrl.state.filterParams).toEqual({
+      filterL: { text: '全部' },
+      filterR: { text: SALARY_PLACEHOLDER, status: false },
+      cityFilterStatus: false,
+      moneyFilterStatus: false,
+    });
+    expect(ctrl.state.moneyList.some((entry) => entry.status)).toBe(false);
+    expect(ctrl.state.selectedCityIndex).toBe(1);
+    expect(ctrl.state.sLocationList).toHaveLength(17);
+    expect(t.services.locationUtils.selectedIndex()).toEqual([1, 2]);
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    expect(lastSearch()).toEqual({ token: 'tok-1', company: '星河科技' });
+    await t.settle();
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('keeps the loader when the company jobs come before the first list, which then replaces them', async () => {
+    t.platform.http.hang('JobQuery');
+    const { ctrl } = await openJobs(null);
+    ctrl.searchJob('星河科技');
+    const [first, company] = t.platform.http.requestsTo('JobQuery');
+    company.answer({ errorCode: 0, resultData: [JOBS[0]] });
+    await t.settle();
+    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state.jobs).toEqual([JOBS[0]]);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+    first.answer({ errorCode: 0, resultData: JOBS });
+    await t.settle();
+    expect(ctrl.state.showloading).toBe(false);
+    expect(ctrl.state.jobs).toEqual(JOBS);
+  });
+
+  it('shows a failed company search through the error toast and keeps the list', async () => {
+    const { ctrl } = await openJobs();
+    t.platform.http.answer('JobQuery', { errorCode: 4, errorMsg: 'x' });
+    ctrl.searchJob('星河科技');
+    await t.settle();
+    expect(ctrl.state.jobs).toEqual(JOBS);
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '服务器正在维护，请稍后重试' });
+  });
+});
+
+describe('JobCtrl cards', () => {
+  it.each([
+    [0, '面议'],
+    [6000, '6000元~ 面议'],
+    [undefined, '面议'],
+  ])('a salary of %s reads %j', (money, text) => {
+    expect(cardSalary(money)).toBe(text);
+  });
+
+  it('opens a job by its path, the identifier percent-encoded', async () => {
+    const { ctx, ctrl } = await openJobs();
+    ctrl.openJob(7);
+    ctrl.openJob('a/b');
+    expect(ctx.journal.filter((line) => line.startsWith('follow'))).toEqual(['follow #/job_content/7', 'follow #/job_content/a%2Fb']);
+  });
+
+  it.each([
+    ['/files/l.png', 'https://app.test/files/l.png'],
+    ['', ''],
+    [undefined, ''],
+  ])('resolves the logo %j to %j', async (logo, url) => {
+    const { ctrl } = await openJobs();
+    expect(ctrl.logoUrl(logo)).toBe(url);
+  });
+});

@@ -1,0 +1,201 @@
+/**
+ * The jobs tab: job cards filtered by place (two levels) and lowest salary,
+ * or the jobs of one company searched by name in the search panel, with
+ * company-name hints as the member types.
+ */
+import { reactive } from 'vue';
+import type { PanelHandle, ScreenContext } from '../shell/screen-context';
+import type { Services } from '../services';
+import { isSuccess } from '../services/api';
+import { JobEvents, type JobSummary, type SalaryEntry } from '../services/jobs';
+import { ALL_PLACES } from '../services/places';
+import { pictureAddress, serverRoot } from '../services/addresses';
+
+/** The salary header's text while no salary is chosen. */
+export const SALARY_PLACEHOLDER = '薪资范围';
+
+export type FilterFlag = 'city' | 'money';
+
+export interface FilterParams {
+  /** The place header: the place shown and searched, "全部" for everywhere. */
+  filterL: { text: string };
+  /** The chosen salary entry, or a placeholder entry while none is chosen. */
+  filterR: SalaryEntry;
+  cityFilterStatus: boolean;
+  moneyFilterStatus: boolean;
+}
+
+export interface JobState {
+  /** True until the first place-and-salary answer has been handled. */
+  showloading: boolean;
+  filterParams: FilterParams;
+  cityList: string[];
+  /** The first-level name shown as chosen; -1 for none. */
+  selectedCityIndex: number;
+  sLocationList: string[];
+  /** The shared salary list: its marks live as long as the app. */
+  moneyList: SalaryEntry[];
+  jobs: JobSummary[];
+  searchName: string;
+  searchResults: string[];
+}
+
+/** A scrolling area of the layout that the controller can send back to its top. */
+export interface ScrollArea {
+  scrollToTop(): void;
+}
+
+/** A job card's salary: "面议" alone for no figure, else the figure, "元~", a space and "面议". */
+export function cardSalary(money: unknown): string {
+  return typeof money === 'number' && money !== 0 ? `${money}元~ 面议` : '面议';
+}
+
+function placeholder(): SalaryEntry {
+  return { text: SALARY_PLACEHOLDER, status: false };
+}
+
+/** Keeps only the entries that are records; a malformed list gives none. */
+function jobList(data: unknown): JobSummary[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((item): item is JobSummary => item !== null && typeof item === 'object');
+}
+
+export class JobCtrl {
+  readonly state: JobState;
+  private readonly searchModal: PanelHandle;
+  private secondColumn: ScrollArea | null = null;
+  private readonly pictureBase: string | undefined;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly services: Services,
+  ) {
+    this.pictureBase = serverRoot(services.config.rootUrl);
+    const locations = services.locationUtils;
+    this.state = reactive({
+      showloading: true,
+      filterParams: { filterL: { text: ALL_PLACES }, filterR: placeholder(), cityFilterStatus: false, moneyFilterStatus: false },
+      cityList: locations.cityList(),
+      selectedCityIndex: -1,
+      sLocationList: locations.secondLocation(0),
+      moneyList: services.jobFilterParams.getMoneyList(),
+      jobs: [],
+      searchName: '',
+      searchResults: [],
+    });
+    this.searchModal = ctx.panel({ layout: () => import('../templates/public/search.vue') });
+    ctx.on(JobEvents.jobsUpdated, () => this.jobsArrived(true));
+    ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived(false));
+    ctx.on(JobEvents.hintsUpdated, () => {
+      this.state.searchResults = [...services.companyHint.getResult()];
+    });
+    void services.jobQuery.getJobQuery(ALL_PLACES, '0');
+  }
+
+  /** The layout hands over the place panel's second column, so a new first level starts it at the top. */
+  attachSecondColumn(area: ScrollArea | null): void {
+    this.secondColumn = area;
+  }
+
+  /** Opens or closes one filter panel; the other one closes. */
+  filterClick(flag: FilterFlag): void {
+    const filters = this.state.filterParams;
+    if (flag === 'city') {
+      filters.cityFilterStatus = !filters.cityFilterStatus;
+      filters.moneyFilterStatus = false;
+    } else {
+      filters.moneyFilterStatus = !filters.moneyFilterStatus;
+      filters.cityFilterStatus = false;
+    }
+  }
+
+  /** Marks a first-level name and lists its second level; nothing is sent yet. */
+  cityClick(index: number): void {
+    this.secondColumn?.scrollToTop();
+    this.state.selectedCityIndex = index;
+    this.state.sLocationList = this.services.locationUtils.secondLocation(index);
+    this.services.locationUtils.saveCityIndex(index);
+  }
+
+  /** Completes the place choice and searches with it. Its first entry, "全部", stands for the whole first level. */
+  secondLocationClick(index: number): void {
+    const locations = this.services.locationUtils;
+    locations.saveSLocationIndex(index);
+    const region = this.state.cityList[locations.selectedIndex()[0]] ?? ALL_PLACES;
+    const district = index === 0 ? '' : (this.state.sLocationList[index] ?? '');
+    this.state.filterParams.filterL.text = region + district;
+    this.state.filterParams.cityFilterStatus = false;
+    this.searchWithFilters();
+  }
+
+  /** Chooses a salary entry and searches with it; choosing the chosen one searches again. */
+  radioClick(entry: SalaryEntry, flag: FilterFlag): void {
+    if (flag !== 'money') return;
+    const filters = this.state.filterParams;
+    filters.cityFilterStatus = false;
+    filters.moneyFilterStatus = false;
+    filters.filterR.status = false;
+    entry.status = true;
+    filters.filterR = entry;
+    this.searchWithFilters();
+  }
+
+  gotoSearch(): void {
+    this.searchModal.open();
+  }
+
+  exitSearch(): void {
+    this.searchModal.close();
+  }
+
+  /** Every change of the search field asks for hints at once. */
+  hintChange(text: string): void {
+    this.state.searchName = text;
+    void this.services.companyHint.getCompanyHint(text);
+  }
+
+  /** Searches the jobs of a company by name; the place and salary filters start over. */
+  searchJob(name: string): void {
+    this.searchModal.close();
+    void this.services.companyHint.getCompanyHint(name);
+    const filters = this.state.filterParams;
+    filters.filterL.text = ALL_PLACES;
+    filters.filterR.status = false;
+    filters.filterR = placeholder();
+    filters.cityFilterStatus = false;
+    filters.moneyFilterStatus = false;
+    this.services.loadingProgress.show();
+    void this.services.jobQuery.getJobQueryByCompany(name);
+  }
+
+  /** The path of a job's detail; the identifier is percent-encoded, as the route decodes it. */
+  jobPath(id: JobSummary['id']): string {
+    return '#/job_content/' + encodeURIComponent(String(id));
+  }
+
+  openJob(id: JobSummary['id']): void {
+    this.ctx.follow(this.jobPath(id));
+  }
+
+  /** A company logo resolved against the server; empty for none (the layout then shows the default picture). */
+  logoUrl(address: unknown): string {
+    return pictureAddress(address, this.pictureBase);
+  }
+
+  private searchWithFilters(): void {
+    const filters = this.state.filterParams;
+    const place = filters.filterL.text === ALL_PLACES ? '' : filters.filterL.text;
+    const money = filters.filterR.status ? filters.filterR.text : '0';
+    this.services.loadingProgress.show();
+    void this.services.jobQuery.getJobQuery(place, money);
+  }
+
+  /** Both searches answer here; only a place-and-salary answer ends the first loading. */
+  private jobsArrived(placeAndSalary: boolean): void {
+    if (placeAndSalary) this.state.showloading = false;
+    this.services.loadingProgress.hide();
+    const answer = this.services.jobQuery.getResult();
+    if (isSuccess(answer)) this.state.jobs = jobList(answer?.resultData);
+    else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+  }
+}
