@@ -123,6 +123,14 @@ export const screens: ScreenDefinition[] = [
     bar: ownBack,
   },
   {
+    name: 'resume',
+    path: '#/resume',
+    layout: () => import('./templates/resume/resume.vue'),
+    controller: () => import('./controllers/ResumeCtrl').then((m) => m.ResumeCtrl),
+    title: '简历',
+    bar: { ...ownBack, buttons: [{ icon: 'text', text: '保存', label: '保存', operation: 'updateResumeInfo' }] },
+  },
+  {
     name: 'phytest',
     path: '#/phytest',
     layout: () => import('./templates/user/phytest/phytest.vue'),

@@ -1,0 +1,159 @@
+/**
+ * The resume screen against the stand-in server: opened from the user
+ * centre, sections filled in through their panels and editors, uploaded,
+ * kept across a reload; and a portrait picture uploaded from the album.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, registerMember, openTab, checkA11y, onCareerTab } from './fixtures';
+
+/** A 2 × 2 PNG, small enough to inline. */
+const PORTRAIT_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GB4f9/BgYGBgYAL/4F/1a3aTsAAAAASUVORK5CYII=',
+  'base64',
+);
+
+const resumeScreen = (page: Page) => page.locator('[data-screen="resume"]');
+const section = (page: Page, title: string) => resumeScreen(page).getByRole('region', { name: title });
+const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
+const toast = (page: Page) => page.getByRole('status');
+
+async function openResume(page: Page): Promise<void> {
+  await openTab(page, '我');
+  await page.locator('[data-screen="tab.user"]').getByRole('button', { name: /简历/ }).click();
+  await expect(page).toHaveURL(/#\/resume$/);
+  await expect(page.getByRole('heading', { level: 1, name: '简历' })).toBeVisible();
+}
+
+/** Waits until the toast with the text has shown and gone, so the screen can be touched again. */
+async function seeToast(page: Page, text: string): Promise<void> {
+  await expect(toast(page)).toHaveText(text);
+  await expect(toast(page)).toHaveText('', { timeout: 5000 });
+}
+
+async function saveResume(page: Page): Promise<void> {
+  await page.locator('.crvn-nav-bar').getByRole('button', { name: '保存' }).click();
+  await seeToast(page, '简历更新成功！');
+}
+
+test('a new member opens an empty resume from the user centre', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+
+  for (const text of ['填写求职意向可增加成功率哟~', '填写工作经验可增加成功率哟~', '填写教育经历可增加成功率哟~', '填写技能评估可增加成功率哟~']) {
+    await expect(resumeScreen(page).getByText(text)).toBeVisible();
+  }
+  await expect(resumeScreen(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /icon-carmer/);
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(1);
+  await checkA11y(page);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/tab\/user$/);
+});
+
+test('the personal information and a job intention are saved and kept after a reload', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+
+  await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
+  const info = panel(page, '个人信息');
+  await expect(info).toBeVisible();
+  await info.getByLabel('姓名').fill('林晓');
+  await info.getByLabel('职位').fill('前端工程师');
+  await info.getByRole('button', { name: '性别' }).click();
+  await page.getByRole('dialog', { name: '请选择性别' }).getByRole('button', { name: '女' }).click();
+  await expect(info.getByRole('button', { name: '性别 女' })).toBeVisible();
+  await info.getByLabel('生日').fill('1990-07-08');
+  await expect(info.getByText('1990-07-08')).toBeVisible();
+  await info.getByLabel('电话').pressSequentially('138001380009');
+  await expect(info.getByLabel('电话')).toHaveValue('13800138000');
+  await info.getByRole('textbox', { name: '爱好' }).fill('读书\n\n跑步');
+  await expect(info.getByText('6/64字')).toBeVisible();
+  await checkA11y(page);
+  await info.getByRole('button', { name: '保存' }).click();
+  await expect(info).toBeHidden();
+
+  await section(page, '求职意向').getByRole('button', { name: '编辑' }).click();
+  const jobs = panel(page, '求职意向');
+  await jobs.getByRole('button', { name: '+ 添加求职意向' }).click();
+  const editor = panel(page, '编辑求职意向');
+  await editor.getByLabel('职能').fill('前端开发');
+  await editor.getByRole('button', { name: '类型 全职/兼职' }).click();
+  await page.getByRole('dialog', { name: '请选择类型' }).getByRole('button', { name: '全职' }).click();
+  await editor.getByLabel('地点 请输入城市名').fill('上海');
+  await editor.getByLabel('薪资期望').pressSequentially('8000元');
+  await expect(editor.getByLabel('薪资期望')).toHaveValue('8000');
+  await expect(editor.getByRole('button', { name: '删除本条记录' })).toBeVisible();
+  await checkA11y(page);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toBeHidden();
+  await expect(jobs.getByText('全职|上海|8000')).toBeVisible();
+  await jobs.getByRole('button', { name: '保存' }).click();
+  await expect(jobs).toBeHidden();
+
+  await expect(section(page, '求职意向').getByText('全职 | 上海 | 8000')).toBeVisible();
+  await saveResume(page);
+
+  await page.reload();
+  await onCareerTab(page);
+  await openResume(page);
+  const personal = section(page, '个人信息');
+  await expect(personal.getByText('林晓')).toBeVisible();
+  await personal.getByRole('button', { name: '显示详情' }).click();
+  for (const text of ['前端工程师', '女', '1990-07-08', '13800138000', '读书 跑步']) await expect(personal.getByText(text, { exact: true })).toBeVisible();
+  await expect(section(page, '求职意向').getByText('前端开发')).toBeVisible();
+});
+
+test('list sections show the first entry until expanded, and an entry opens its editor from the screen', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+
+  await section(page, '技能评估').getByRole('button', { name: '编辑' }).click();
+  const skills = panel(page, '技能评估');
+  for (const [name, level] of [['Vue', '150'], ['Go', '40']]) {
+    await skills.getByRole('button', { name: '+ 添加技能评估' }).click();
+    const editor = panel(page, '编辑技能评估');
+    await editor.getByLabel('技能名称').fill(name);
+    await editor.getByLabel('熟练度 （0-100）').pressSequentially(level);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(editor).toBeHidden();
+  }
+  await expect(skills.getByText('专家')).toBeVisible();
+  await skills.getByRole('button', { name: '保存' }).click();
+
+  const skillSection = section(page, '技能评估');
+  await expect(skillSection.getByText('Vue')).toBeVisible();
+  await expect(skillSection.getByText('Go')).toBeHidden();
+  await skillSection.getByRole('button', { name: '还有1条技能信息' }).click();
+  await expect(skillSection.getByText('Go')).toBeVisible();
+  await expect(skillSection.getByRole('button', { name: '收起' })).toBeVisible();
+
+  await skillSection.getByRole('button', { name: /Go/ }).click();
+  const editor = panel(page, '编辑技能评估');
+  await expect(editor.getByLabel('技能名称')).toHaveValue('Go');
+  await editor.getByRole('button', { name: '删除本条技能' }).click();
+  await expect(editor).toBeHidden();
+  await expect(skillSection.getByText('Go')).toBeHidden();
+  await expect(skillSection.getByRole('button', { name: /还有|收起/ })).toHaveCount(0);
+  await checkA11y(page);
+});
+
+test('a portrait chosen from the album is uploaded and shown', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+
+  await resumeScreen(page).getByRole('button', { name: '点击更改头像' }).click();
+  await expect(page.getByRole('button', { name: '取 消' })).toBeVisible();
+  await page.getByRole('button', { name: '取 消' }).click();
+  await expect(page.getByRole('button', { name: '从相册中选择' })).toBeHidden();
+
+  await resumeScreen(page).getByRole('button', { name: '点击更改头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册中选择' }).click();
+  await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: PORTRAIT_PNG });
+  await expect(toast(page)).toHaveText('头像上传成功！');
+  await expect(resumeScreen(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/files\//);
+});

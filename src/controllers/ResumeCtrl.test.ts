@@ -1,0 +1,450 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResumeCtrl } from './ResumeCtrl';
+import { fakeScreenContext, type FakeScreenContext } from './fake-screen-context';
+import { makeTestServices, type TestServices } from '../services/testing';
+import { TransportError } from '../platform/ports';
+
+let t: TestServices;
+
+const record = () => ({
+  name: '林晓',
+  position: '前端工程师',
+  sex: 2,
+  phone: '',
+  hobby: '读书|跑步',
+  portrait: '/files/p.png',
+  job: ['前端|1|上海|8000', '后端|0|北京|', '测试|2|广州|6000'],
+  experience: ['甲公司|工程师|2015.01.01|0|写代码'],
+  education: ['复旦大学|本科|2012|计算机'],
+  skill: ['Vue|80'],
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 15, 10, 0));
+  t = await makeTestServices({ stored: { token: 'tok-1', account: '13800000000', password: 'pw-1' } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openResume(answer: unknown = { errorCode: 0, resultData: record() }): Promise<{ ctx: FakeScreenContext; ctrl: ResumeCtrl }> {
+  t.platform.http.answerOnce('ResumeInfo', answer);
+  const ctx = fakeScreenContext(t, 'resume');
+  const ctrl = new ResumeCtrl(ctx, t.services);
+  await t.settle();
+  return { ctx, ctrl };
+}
+
+const overlay = () => t.services.overlay.state;
+const uploaded = () => t.platform.http.requestsTo('ResumeInfo').filter((r) => r.method === 'POST').map((r) => (r.body as { data: Record<string, unknown> }).data);
+
+describe('ResumeCtrl opening', () => {
+  it('shows the spinner, fetches with the token and builds the nine panels', () => {
+    t.platform.http.hang('ResumeInfo');
+    const ctx = fakeScreenContext(t, 'resume');
+    const ctrl = new ResumeCtrl(ctx, t.services);
+    expect(overlay().mode).toBe('spinner');
+    expect(t.platform.http.last('ResumeInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1' } });
+    expect([...ctx.panels.keys()]).toEqual([
+      '个人信息', '求职意向', '编辑求职意向', '工作经验', '编辑工作经验', '教育经历', '编辑教育经历', '技能评估', '编辑技能评估',
+    ]);
+    expect(ctrl.state).toMatchObject({ avatar: '', resumeJobs: [], isJobShowAll: false, userUI: { userInfo: false, userInfoIcon: 'down' } });
+  });
+
+  it('decodes the answer into the sections and shows the portrait', async () => {
+    const { ctrl } = await openResume();
+    expect(overlay().mode).toBe('hidden');
+    expect(ctrl.state.resumeInfo).toMatchObject({ name: '林晓', sex: '女', phone: 13000000000, hobby: '读书\n跑步' });
+    expect(ctrl.state.resumeJobs.map((job) => job.company)).toEqual(['前端', '后端', '测试']);
+    expect(ctrl.state.resumeSkills).toEqual([{ index: 0, name: 'Vue', level: 80, levelName: '专家' }]);
+    expect(ctrl.state.avatar).toBe('https://app.test/files/p.png');
+  });
+
+  it.each([
+    [{ errorCode: 0, resultData: { ...record(), portrait: '' } }, ''],
+    [{ errorCode: 0, resultData: { name: 'x' } }, ''],
+  ])('keeps the default picture without a portrait (%#)', async (answer, avatar) => {
+    const { ctrl } = await openResume(answer);
+    expect(ctrl.state.avatar).toBe(avatar);
+  });
+
+  it.each([
+    [{ errorCode: 3, errorMsg: '无简历' }, '简历信息为空'],
+    [{ errorCode: 11, errorMsg: '登录已失效' }, '登录已失效'],
+    [{ errorCode: 5, errorMsg: '出错了' }, '出错了'],
+  ])('shows a failed fetch %j as a 3000 ms toast of its own', async (answer, text) => {
+    const { ctrl } = await openResume(answer);
+    expect(overlay()).toEqual({ mode: 'toast', text });
+    expect(t.platform.http.requestsTo('AccountLogin')).toEqual([]);
+    expect(ctrl.state.resumeJobs).toEqual([]);
+    vi.advanceTimersByTime(2999);
+    expect(overlay().mode).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(overlay().mode).toBe('hidden');
+  });
+
+  it('a fetch without an answer leaves the sections empty and the spinner clears itself', async () => {
+    t.platform.http.hang('ResumeInfo');
+    const ctrl = new ResumeCtrl(fakeScreenContext(t, 'resume'), t.services);
+    vi.advanceTimersByTime(20000);
+    await t.settle();
+    expect(overlay().mode).toBe('hidden');
+    expect(ctrl.state.resumeJobs).toEqual([]);
+  });
+});
+
+describe('ResumeCtrl sections on the screen', () => {
+  it('toggles the personal information and its arrow', async () => {
+    const { ctrl } = await openResume();
+    ctrl.showUerInfo();
+    expect(ctrl.state.userUI).toEqual({ userInfo: true, userInfoIcon: 'up' });
+    ctrl.showUerInfo();
+    expect(ctrl.state.userUI).toEqual({ userInfo: false, userInfoIcon: 'down' });
+  });
+
+  it.each(['jobHideBarClick', 'experienceHideBarClick', 'educationHideBarClick', 'skillHideBarClick'] as const)('%s switches its section', async (operation) => {
+    const { ctrl } = await openResume();
+    const flag = { jobHideBarClick: 'isJobShowAll', experienceHideBarClick: 'isExpShowAll', educationHideBarClick: 'isEduShowAll', skillHideBarClick: 'isSkillShowAll' }[operation] as 'isJobShowAll';
+    ctrl[operation]();
+    expect(ctrl.state[flag]).toBe(true);
+    ctrl[operation]();
+    expect(ctrl.state[flag]).toBe(false);
+  });
+
+  it('opens an entry from the screen without the list panel', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.showJobItem(2);
+    expect(ctrl.state.resumeJob).toMatchObject({ index: 2, company: '测试' });
+    expect(ctx.panels.get('编辑求职意向')?.isOpen).toBe(true);
+    expect(ctx.panels.get('求职意向')?.isOpen).toBe(false);
+  });
+
+  it.each([
+    ['setUserModal', '个人信息'],
+    ['setJobModal', '求职意向'],
+    ['setJobEditModal', '编辑求职意向'],
+    ['setExperienceModal', '工作经验'],
+    ['setExperienceEditModal', '编辑工作经验'],
+    ['setEducationModal', '教育经历'],
+    ['setEducationEditModal', '编辑教育经历'],
+    ['setSkillModal', '技能评估'],
+    ['setSkillEditModal', '编辑技能评估'],
+  ] as const)('%s("true") opens %s and anything else closes it', async (operation, title) => {
+    const { ctx, ctrl } = await openResume();
+    ctrl[operation]('true');
+    expect(ctx.panels.get(title)?.isOpen).toBe(true);
+    ctrl[operation]('false');
+    expect(ctx.panels.get(title)?.isOpen).toBe(false);
+  });
+});
+
+describe('ResumeCtrl editing and the three steps of saving', () => {
+  it('a job stored from the list panel reaches the upload only after the panel is saved', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.setJobModal('true');
+    ctrl.editJob(0);
+    ctrl.state.resumeJob!.company = '架构师';
+    ctrl.saveThisJob();
+    expect(ctx.panels.get('编辑求职意向')?.isOpen).toBe(false);
+    expect(ctrl.state.resumeJobs[0].company).toBe('架构师');
+
+    ctrl.updateResumeInfo();
+    ctrl.saveJobs();
+    expect(ctx.panels.get('求职意向')?.isOpen).toBe(false);
+    ctrl.updateResumeInfo();
+    expect(uploaded().map((data) => (data.job as string[])[0])).toEqual(['前端|1|上海|8000', '架构师|1|上海|8000']);
+  });
+
+  it('a new entry is dropped by the back arrow and its delete button removes nothing', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.addNewJob();
+    expect(ctrl.state.resumeJob).toMatchObject({ index: 3, company: '' });
+    ctrl.state.resumeJob!.company = 'draft';
+    ctrl.setJobEditModal('false');
+    expect(ctrl.state.resumeJobs).toHaveLength(3);
+    ctrl.addNewJob();
+    ctrl.deleteThisJob();
+    expect(ctrl.state.resumeJobs).toHaveLength(3);
+    expect(ctx.panels.get('编辑求职意向')?.isOpen).toBe(false);
+  });
+
+  it('after the first of three entries is deleted, the remaining ones open by their new positions', async () => {
+    const { ctrl } = await openResume();
+    ctrl.editJob(0);
+    ctrl.deleteThisJob();
+    ctrl.editJob(0);
+    expect(ctrl.state.resumeJob?.company).toBe('后端');
+    ctrl.editJob(1);
+    expect(ctrl.state.resumeJob?.company).toBe('测试');
+  });
+
+  it('deleting the only entry of a section empties it', async () => {
+    const { ctrl } = await openResume();
+    ctrl.showSkillItem(0);
+    ctrl.deleteThisSkill();
+    expect(ctrl.state.resumeSkills).toEqual([]);
+  });
+
+  it('a name changed and left by the back arrow shows, but the upload sends it as last encoded', async () => {
+    const { ctrl } = await openResume();
+    ctrl.setUserModal('true');
+    ctrl.state.resumeInfo.name = '新名字';
+    ctrl.setUserModal('false');
+    expect(t.services.resumeData.getUser().name).toBe('新名字');
+    ctrl.updateResumeInfo();
+    expect(uploaded()[0].name).toBe('林晓');
+    ctrl.saveInfo();
+    ctrl.updateResumeInfo();
+    expect(uploaded()[1]).toMatchObject({ name: '新名字', sex: 2, phone: '13000000000', hobby: '读书|跑步' });
+  });
+
+  it('stores and encodes the other three sections the same way', async () => {
+    const { ctrl } = await openResume();
+    ctrl.addNewExperience();
+    ctrl.saveThisExperience();
+    ctrl.saveExperiences();
+    ctrl.addNewEducation();
+    ctrl.state.resumeEducation!.school = '北大';
+    ctrl.saveThisEducation();
+    ctrl.saveEducations();
+    ctrl.addNewSkill();
+    ctrl.state.resumeSkill!.name = 'Go';
+    ctrl.skillLevelCheck('150');
+    ctrl.saveThisSkill();
+    ctrl.saveSkills();
+    ctrl.updateResumeInfo();
+    expect(uploaded()[0]).toMatchObject({
+      experience: ['甲公司|工程师|2015.01.01|0|写代码', '保密|保密|||保密'],
+      education: ['复旦大学|本科|2012|计算机', '北大|||'],
+      skill: ['Vue|80', 'Go|100'],
+      portrait: '/files/p.png',
+    });
+    expect(ctrl.state.resumeSkills[1].levelName).toBe('专家');
+  });
+});
+
+describe('ResumeCtrl input conversions', () => {
+  it.each([
+    ['13812345678', 13812345678],
+    ['138abc', 138],
+    ['', ''],
+    ['abc', ''],
+  ])('the phone typed as %j becomes %j', async (typed, phone) => {
+    const { ctrl } = await openResume();
+    ctrl.phoneCheck(typed);
+    expect(ctrl.state.resumeInfo.phone).toBe(phone);
+  });
+
+  it.each([
+    ['8000元', 8000],
+    ['', ''],
+  ])('the salary typed as %j becomes %j', async (typed, salary) => {
+    const { ctrl } = await openResume();
+    ctrl.showJobItem(0);
+    ctrl.salaryCheck(typed);
+    expect(ctrl.state.resumeJob?.salary).toBe(salary);
+  });
+
+  it.each([
+    ['150', 100],
+    ['101abc', 100],
+    ['99', '99'],
+    ['100', '100'],
+    ['', ''],
+  ])('the level typed as %j becomes %j', async (typed, level) => {
+    const { ctrl } = await openResume();
+    ctrl.showSkillItem(0);
+    ctrl.skillLevelCheck(typed);
+    expect(ctrl.state.resumeSkill?.level).toBe(level);
+  });
+});
+
+describe('ResumeCtrl pickers', () => {
+  it('picking a job type changes only the open job intention', async () => {
+    const { ctrl } = await openResume();
+    ctrl.showJobItem(1);
+    ctrl.jobTypeClick();
+    expect(t.platform.optionSheet.shown[0].title).toBe('请选择类型');
+    t.platform.optionSheet.press(3);
+    await t.settle();
+    expect(ctrl.state.resumeJob?.type).toBe('兼职');
+    expect(t.services.resumeData.getJobs()[1].type).toBe('兼职');
+    expect(ctrl.state.resumeInfo).toMatchObject({ sex: '女', sexCode: 2 });
+  });
+
+  it('picking a sex shows it in the personal information', async () => {
+    const { ctrl } = await openResume();
+    ctrl.infoSexClick();
+    t.platform.optionSheet.press(2);
+    await t.settle();
+    expect(ctrl.state.resumeInfo).toMatchObject({ sex: '男', sexCode: 1 });
+  });
+
+  it('date picks reach the open entries', async () => {
+    const { ctrl } = await openResume();
+    ctrl.infoBirhdayClick('1990-07-08');
+    expect(ctrl.state.resumeInfo.birthday).toBe('1990-07-08');
+    ctrl.showExpItem(0);
+    ctrl.startTimeClick('2016-03-05');
+    ctrl.endTimeClick('2017-11-30');
+    expect(ctrl.state.resumeExperience).toMatchObject({ start_time: '2016.03.05', end_time: '2017.11.30' });
+    ctrl.showEduItem(0);
+    ctrl.gTimeClick('2016-06-30');
+    expect(ctrl.state.resumeEducation?.gTime).toBe(2016);
+  });
+
+  it('offers no date after today', async () => {
+    const { ctrl } = await openResume();
+    expect(ctrl.maxDate()).toBe('2026-06-15');
+    ctrl.showEduItem(0);
+    ctrl.gTimeClick('2027-01-01');
+    expect(ctrl.state.resumeEducation?.gTime).toBe('2012');
+  });
+});
+
+describe('ResumeCtrl upload', () => {
+  it('uploads the held record and shows 简历更新成功！ for 1500 ms', async () => {
+    const { ctrl } = await openResume();
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 0 });
+    ctrl.updateResumeInfo();
+    expect(overlay().mode).toBe('spinner');
+    await t.settle();
+    expect(t.platform.http.last('ResumeInfo').body).toEqual({ token: 'tok-1', data: record() });
+    expect(overlay()).toEqual({ mode: 'toast', text: '简历更新成功！' });
+    vi.advanceTimersByTime(1500);
+    expect(overlay().mode).toBe('hidden');
+  });
+
+  it.each([
+    [{ errorCode: 2, errorMsg: 'x' }, '网络异常，请检查网络'],
+    [{ errorCode: 7, errorMsg: '简历内容过长' }, '简历内容过长'],
+  ])('a refused upload goes to HttpError: %j', async (answer, text) => {
+    const { ctrl } = await openResume();
+    t.platform.http.answerOnce('ResumeInfo', answer);
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(overlay()).toEqual({ mode: 'toast', text });
+  });
+
+  it('an expired session on upload starts the silent re-login', async () => {
+    const { ctrl } = await openResume();
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 11, errorMsg: '' });
+    t.platform.http.hang('AccountLogin');
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(overlay().text).toBe('连接失效，正在重连');
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(1);
+  });
+});
+
+describe('ResumeCtrl portrait', () => {
+  const storedAnswer = { errorCode: 0, resultData: [{ id: 'pic-1', url: '/files/pic-1.png' }] };
+
+  async function choose(ctrl: ResumeCtrl, button: number): Promise<void> {
+    const chosen = ctrl.showImageSelector();
+    expect(t.platform.optionSheet.shown.at(-1)).toEqual({ title: '', buttons: ['从相册中选择', '拍照'], cancelText: '取 消' });
+    t.platform.optionSheet.press(button);
+    await chosen;
+    await t.settle();
+  }
+
+  it('the cancel button does nothing', async () => {
+    const { ctrl } = await openResume();
+    await choose(ctrl, 0);
+    expect(t.platform.pictures.picks).toEqual([]);
+    expect(t.platform.http.requestsTo('FileUpload')).toEqual([]);
+  });
+
+  it.each([
+    [1, 'album', '目前您的环境不支持相册功能。'],
+    [2, 'camera', '请在真机环境中使用拍照上传。'],
+  ] as const)('button %i without a %s shows an alert and no spinner', async (button, source, text) => {
+    const { ctrl } = await openResume();
+    t.platform.pictures[source] = false;
+    const chosen = ctrl.showImageSelector();
+    t.platform.optionSheet.press(button);
+    await t.settle();
+    expect(t.platform.alert.lastMessage).toBe(text);
+    expect(overlay().mode).toBe('hidden');
+    t.platform.alert.close();
+    await chosen;
+    expect(t.platform.pictures.picks).toEqual([]);
+  });
+
+  it.each([1, 2])('nothing chosen or a picker error on button %i does nothing', async (button) => {
+    const { ctrl } = await openResume();
+    t.platform.pictures.nextPicture = null;
+    await choose(ctrl, button);
+    t.platform.pictures.pickError = new Error('cancelled');
+    await choose(ctrl, button);
+    expect(t.platform.http.requestsTo('FileUpload')).toEqual([]);
+    expect(overlay().mode).toBe('hidden');
+  });
+
+  it('uploads with type portrait and the token stored at that moment, then sets the portrait', async () => {
+    const { ctrl } = await openResume();
+    await t.services.storage.set('token', 'tok-2');
+    t.platform.http.answer('FileUpload', storedAnswer);
+    t.platform.http.hang('MemberInfo');
+    await choose(ctrl, 1);
+    const upload = t.platform.http.last('FileUpload');
+    expect(upload.body).toEqual({ token: 'tok-2', type: 'portrait' });
+    expect(upload.file?.field).toBe('file');
+    expect(t.platform.http.last('MemberInfo').body).toEqual({ token: 'tok-2', data: { portrait: 'pic-1' } });
+    expect(overlay().mode).toBe('spinner');
+
+    t.platform.http.last('MemberInfo').answer({ errorCode: 0, resultData: { portrait: '/files/pic-1.png' } });
+    await t.settle();
+    expect(overlay()).toEqual({ mode: 'toast', text: '头像上传成功！' });
+    expect(ctrl.state.avatar).toBe('https://app.test/files/pic-1.png');
+  });
+
+  it.each([
+    [{ errorCode: 9, errorMsg: '不是图片' }],
+    [{ errorCode: 0, resultData: [{ id: '' }] }],
+    [{ errorCode: 0, resultData: [] }],
+    ['<html>not json</html>'],
+  ])('an upload answer %j shows 头像上传失败！ and sends no portrait update', async (answer) => {
+    const { ctrl } = await openResume();
+    t.platform.http.answer('FileUpload', answer);
+    await choose(ctrl, 2);
+    expect(overlay()).toEqual({ mode: 'toast', text: '头像上传失败！' });
+    expect(t.platform.http.requestsTo('MemberInfo')).toEqual([]);
+    expect(ctrl.state.avatar).toBe('https://app.test/files/p.png');
+  });
+
+  it('a refused portrait update shows the server message after 头像上传失败！ and keeps the picture', async () => {
+    const { ctrl } = await openResume();
+    t.platform.http.answer('FileUpload', storedAnswer);
+    t.platform.http.answer('MemberInfo', { errorCode: 11, errorMsg: '图片不存在' });
+    await choose(ctrl, 1);
+    expect(overlay()).toEqual({ mode: 'toast', text: '头像上传失败！图片不存在' });
+    expect(t.platform.http.requestsTo('AccountLogin')).toEqual([]);
+    expect(ctrl.state.avatar).toBe('https://app.test/files/p.png');
+  });
+
+  it('an upload that fails in transport hides the spinner and alerts with the description', async () => {
+    const { ctrl } = await openResume();
+    t.platform.http.hang('FileUpload');
+    const chosen = ctrl.showImageSelector();
+    t.platform.optionSheet.press(1);
+    await t.settle();
+    t.platform.http.last('FileUpload').fail('offline');
+    await t.settle();
+    expect(overlay().mode).toBe('hidden');
+    expect(t.platform.alert.lastMessage).toBe(`上传失败。${new TransportError('offline', 'fake offline failure of FileUpload').message}`);
+    t.platform.alert.close();
+    await chosen;
+  });
+
+  it('writes the upload answer to the log without the token', async () => {
+    const { ctrl } = await openResume();
+    t.platform.http.answer('FileUpload', { ...storedAnswer, token: 'tok-secret' });
+    t.platform.http.hang('MemberInfo');
+    await choose(ctrl, 1);
+    expect(t.platform.log.text()).toContain('pic-1');
+    expect(t.platform.log.text()).not.toContain('tok-');
+  });
+});
