@@ -1,7 +1,13 @@
 /**
- * The composition root of the service layer: every service is created once here
- * and the same instances are handed to every controller. Tests call
- * createServices over a fake platform to get fresh instances.
+ * The composition root of the service layer: every service is created once and
+ * the same instances are handed to every controller.
+ *
+ * The core services (account, feedback, start-up, career feed, member summary)
+ * are created at boot. The services of the jobs, services and resume areas are
+ * created when the first screen that needs them is reached (its table entry
+ * names its `areas`), so that their code stays out of the first download; from
+ * then on they too live as long as the app. Tests call makeTestServices, which
+ * installs every area at once over a fake platform.
  */
 import type { Platform } from '../platform/ports';
 import type { Config } from '../config';
@@ -13,17 +19,13 @@ import { HttpError, LoadingProgress } from './feedback';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
-import { ServiceInfo, ServiceQuery } from './servers';
-import { CompanyInfo } from './company';
-import { CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
-import { GetMemberResume, UpdateResumeInfo } from './resume';
-import { ResumeData } from './resume-data';
-import { DatePicker, MyOption } from './pickers';
-import { PortraitUpload, UpdateMemberInfo } from './portrait';
+import type { JobServices } from './job-area';
+import type { ServerServices } from './server-area';
+import type { ResumeServices } from './resume-area';
 
-export interface Services {
+export interface CoreServices {
   readonly platform: Platform;
   readonly config: Config;
   readonly events: AppEvents;
@@ -36,29 +38,78 @@ export interface Services {
   readonly mpCheckCode: MPCheckCode;
   readonly register: Register;
   readonly accountPassword: AccountPassword;
-  // Each area adds its services below, one line each.
+  readonly deployUtil: DeployUtil;
+  readonly fileUtils: FileUtils;
   readonly articleIndex: ArticleIndex;
   readonly articleInfo: ArticleInfo;
   readonly colorCtrl: ColorCtrl;
   readonly memberInfo: MemberInfo;
-  readonly serviceQuery: ServiceQuery;
-  readonly serviceInfo: ServiceInfo;
-  readonly companyInfo: CompanyInfo;
-  readonly jobQuery: JobQuery;
-  readonly jobFilterParams: JobFilterParams;
-  readonly locationUtils: LocationUtils;
-  readonly companyHint: CompanyHint;
-  readonly jobInfo: JobInfo;
-  readonly jobApply: JobApply;
-  readonly deployUtil: DeployUtil;
-  readonly fileUtils: FileUtils;
-  readonly getMemberResume: GetMemberResume;
-  readonly updateResumeInfo: UpdateResumeInfo;
-  readonly myOption: MyOption;
-  readonly datePicker: DatePicker;
-  readonly resumeData: ResumeData;
-  readonly portraitUpload: PortraitUpload;
-  readonly updateMemberInfo: UpdateMemberInfo;
+  /** Creates the services of the named areas, once each; screens' table entries name what they need. */
+  readonly areas: AreaLoader;
+}
+
+export type Services = CoreServices & JobServices & ServerServices & ResumeServices;
+
+export type AreaName = 'jobs' | 'servers' | 'resume';
+
+type AreaFactory = (core: CoreServices) => object;
+
+/** Each area's services are a chunk of their own. */
+const AREA_MODULES: Record<AreaName, () => Promise<AreaFactory>> = {
+  jobs: () => import('./job-area').then((m) => m.createJobServices),
+  servers: () => import('./server-area').then((m) => m.createServerServices),
+  resume: () => import('./resume-area').then((m) => m.createResumeServices),
+};
+
+/** The services each area adds, to name them in the error of a service used before its area was loaded. */
+const AREA_MEMBERS: Record<AreaName, readonly string[]> = {
+  jobs: ['jobQuery', 'jobFilterParams', 'locationUtils', 'companyHint', 'jobInfo', 'jobApply'],
+  servers: ['serviceQuery', 'serviceInfo', 'companyInfo'],
+  resume: ['getMemberResume', 'updateResumeInfo', 'myOption', 'datePicker', 'resumeData', 'portraitUpload', 'updateMemberInfo'],
+};
+
+export class AreaLoader {
+  private readonly installed = new Set<AreaName>();
+  private readonly pending = new Map<AreaName, Promise<void>>();
+
+  constructor(private readonly services: Services) {
+    // Until an area is installed its members say so clearly instead of being undefined.
+    for (const [area, members] of Object.entries(AREA_MEMBERS)) {
+      for (const member of members) {
+        Object.defineProperty(services, member, {
+          configurable: true,
+          enumerable: true,
+          get: () => {
+            throw new Error(`${member} belongs to the ${area} services, which no screen has loaded yet`);
+          },
+        });
+      }
+    }
+  }
+
+  /** Loads and creates the named areas that are not there yet; resolves when all are. */
+  async load(areas: readonly AreaName[]): Promise<void> {
+    await Promise.all(areas.map((area) => this.loadOne(area)));
+  }
+
+  /** Creates an area from its factory at once (tests, which import the factories directly). */
+  install(area: AreaName, factory: AreaFactory): void {
+    if (this.installed.has(area)) return;
+    this.installed.add(area);
+    for (const [member, service] of Object.entries(factory(this.services))) {
+      Object.defineProperty(this.services, member, { value: service, enumerable: true, writable: false, configurable: false });
+    }
+  }
+
+  private loadOne(area: AreaName): Promise<void> {
+    if (this.installed.has(area)) return Promise.resolve();
+    let pending = this.pending.get(area);
+    if (!pending) {
+      pending = AREA_MODULES[area]().then((factory) => this.install(area, factory));
+      this.pending.set(area, pending);
+    }
+    return pending;
+  }
 }
 
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
@@ -67,9 +118,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const core = { api, events };
   const overlay = new Overlay(platform.clock);
   const login = new Login(core, storage, overlay);
-  const myOption = new MyOption(platform.optionSheet, events);
-  const datePicker = new DatePicker(platform.clock, events);
-  return {
+  const services = {
     platform,
     config,
     events,
@@ -82,27 +131,14 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     mpCheckCode: new MPCheckCode(core, config),
     register: new Register(core, config),
     accountPassword: new AccountPassword(core),
-    articleIndex: new ArticleIndex({ api, events }),
-    articleInfo: new ArticleInfo({ api, events }),
-    colorCtrl: new ColorCtrl(),
-    memberInfo: new MemberInfo({ api, events }),
-    serviceQuery: new ServiceQuery(core),
-    serviceInfo: new ServiceInfo(core),
-    companyInfo: new CompanyInfo(core),
-    jobQuery: new JobQuery(core),
-    jobFilterParams: new JobFilterParams(),
-    locationUtils: new LocationUtils(),
-    companyHint: new CompanyHint(core, platform.log),
-    jobInfo: new JobInfo(core),
-    jobApply: new JobApply(core),
     deployUtil: new DeployUtil(platform.liveUpdate, events),
     fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events),
-    getMemberResume: new GetMemberResume(core),
-    updateResumeInfo: new UpdateResumeInfo(core),
-    myOption,
-    datePicker,
-    resumeData: new ResumeData(events, myOption, datePicker),
-    portraitUpload: new PortraitUpload(platform.http, api, platform.log),
-    updateMemberInfo: new UpdateMemberInfo(core),
+    articleIndex: new ArticleIndex(core),
+    articleInfo: new ArticleInfo(core),
+    colorCtrl: new ColorCtrl(),
+    memberInfo: new MemberInfo(core),
   };
+  const complete = services as unknown as Services;
+  Object.defineProperty(complete, 'areas', { value: new AreaLoader(complete), enumerable: true });
+  return complete;
 }

@@ -26,6 +26,9 @@ import { makeConfig, type Config } from '../config';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DisplayOracle, EventHandler, ScreenKey } from './events';
 import { createServices, type Services } from './index';
+import { createJobServices } from './job-area';
+import { createServerServices } from './server-area';
+import { createResumeServices } from './resume-area';
 import { PROTECTED_KEY, Storage } from './storage';
 
 export const TEST_ORIGIN = 'https://app.test';
@@ -89,6 +92,10 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
   const storage = await Storage.open(platform.keyValue, platform.protectedStore, platform.log);
   const display = new FakeDisplay();
   const services = createServices(platform, config, storage, display);
+  // Controllers under test get every area at once; the app loads each with its first screen.
+  services.areas.install('jobs', createJobServices);
+  services.areas.install('servers', createServerServices);
+  services.areas.install('resume', createResumeServices);
 
   const screen = (name: string): TestScreen => {
     const key: ScreenKey = { id: nextScreenId++, name };

@@ -205,7 +205,11 @@ export class Navigator implements DisplayOracle {
         return;
       }
     }
-    const [layoutModule, Controller] = await Promise.all([definition.layout?.(), definition.controller?.()]);
+    const [layoutModule, Controller] = await Promise.all([
+      definition.layout?.(),
+      definition.controller?.(),
+      definition.areas && this.deps.services.areas.load(definition.areas),
+    ]);
     const screen = this.createInstance(definition, params, layoutModule?.default ?? null);
     // A tab's first visit from another tab is a tab switch; entering the tabs or a detail screen slides forward.
     const change: ChangeKind = !this.view.current ? 'first' : definition.tab && this.inTabs ? 'tab' : 'forward';

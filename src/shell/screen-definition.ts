@@ -4,7 +4,7 @@
  */
 import type { Component } from 'vue';
 import type { ScreenContext, ScreenName } from './screen-context';
-import type { Services } from '../services';
+import type { AreaName, Services } from '../services';
 
 export type TabName = 'career' | 'job' | 'server' | 'email' | 'user';
 
@@ -41,6 +41,8 @@ export interface ScreenDefinition {
   tab?: TabName;
   layout?: () => Promise<{ default: Component }>;
   controller?: () => Promise<ControllerClass>;
+  /** The service areas the controller uses beyond the core services; loaded before it is set up. */
+  areas?: readonly AreaName[];
   /** Static title; screens whose title arrives with data use `ctx.setTitle`. */
   title?: string;
   bar: BarSettings;

@@ -1,0 +1,31 @@
+/** The services of the resume area: the resume record, its editing model, the pickers and the portrait. */
+import type { CoreServices } from './index';
+import { GetMemberResume, UpdateResumeInfo } from './resume';
+import { ResumeData } from './resume-data';
+import { DatePicker, MyOption } from './pickers';
+import { PortraitUpload, UpdateMemberInfo } from './portrait';
+
+export interface ResumeServices {
+  readonly getMemberResume: GetMemberResume;
+  readonly updateResumeInfo: UpdateResumeInfo;
+  readonly myOption: MyOption;
+  readonly datePicker: DatePicker;
+  readonly resumeData: ResumeData;
+  readonly portraitUpload: PortraitUpload;
+  readonly updateMemberInfo: UpdateMemberInfo;
+}
+
+export function createResumeServices({ api, events, platform }: CoreServices): ResumeServices {
+  const core = { api, events };
+  const myOption = new MyOption(platform.optionSheet, events);
+  const datePicker = new DatePicker(platform.clock, events);
+  return {
+    getMemberResume: new GetMemberResume(core),
+    updateResumeInfo: new UpdateResumeInfo(core),
+    myOption,
+    datePicker,
+    resumeData: new ResumeData(events, myOption, datePicker),
+    portraitUpload: new PortraitUpload(platform.http, api, platform.log),
+    updateMemberInfo: new UpdateMemberInfo(core),
+  };
+}

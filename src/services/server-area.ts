@@ -1,0 +1,19 @@
+/** The services of the services area: the service list, the service detail and the company screen. */
+import type { CoreServices } from './index';
+import { ServiceInfo, ServiceQuery } from './servers';
+import { CompanyInfo } from './company';
+
+export interface ServerServices {
+  readonly serviceQuery: ServiceQuery;
+  readonly serviceInfo: ServiceInfo;
+  readonly companyInfo: CompanyInfo;
+}
+
+export function createServerServices({ api, events }: CoreServices): ServerServices {
+  const core = { api, events };
+  return {
+    serviceQuery: new ServiceQuery(core),
+    serviceInfo: new ServiceInfo(core),
+    companyInfo: new CompanyInfo(core),
+  };
+}
