@@ -5,7 +5,7 @@
  * the start screen, whatever the address said.
  */
 import { createApp } from 'vue';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './platform/native-shell';
 import App from './App.vue';
 import { makeConfig } from './config';
 import { createPlatform } from './platform';
@@ -40,7 +40,7 @@ async function boot(): Promise<void> {
 
   await navigator.go('loading');
   syncHashWithNavigator(navigator, window, { followTyped: () => navigator.view.current?.key.name !== 'loading' });
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { listenToBackKey } = await import('./shell/back-key');
     await listenToBackKey(navigator);
   }

@@ -3,7 +3,7 @@
  * standard Web APIs in a browser. The native adapters are imported on demand,
  * so the web build does not carry them.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-shell';
 import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 import { makeConfig } from '../config';
@@ -13,7 +13,7 @@ import { makeConfig } from '../config';
  * server's manifest is; by default it is the one the build was configured with.
  */
 export async function createPlatform(rootUrl?: string): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!isNativeShell()) return createWebPlatform();
   const { createNativePlatform } = await import('./native');
   return createNativePlatform(rootUrl ?? makeConfig(import.meta.env, location.origin).rootUrl);
 }
