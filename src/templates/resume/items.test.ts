@@ -4,6 +4,7 @@ import ExperienceItem from './ExperienceItem.vue';
 import JobItem from './JobItem.vue';
 import SkillItem from './SkillItem.vue';
 import ListSection from './ListSection.vue';
+import EntryPanel from './EntryPanel.vue';
 
 describe('resume entries', () => {
   it.each([
@@ -64,5 +65,28 @@ describe('ListSection', () => {
     const wrapper = mountSection(['A', 'B'], true);
     await wrapper.findAll('.rsm-entry')[1].trigger('click');
     expect(wrapper.emitted('open')).toEqual([[1]]);
+  });
+});
+
+describe('EntryPanel', () => {
+  const mountPanel = (entries: string[]) =>
+    mount(EntryPanel, {
+      props: { entries, addText: '+ 添加求职意向' },
+      slots: { default: '<template #default="{ entry }">{{ entry }}</template>' },
+    });
+
+  it('without entries shows only the add button', () => {
+    const wrapper = mountPanel([]);
+    expect(wrapper.find('ul').exists()).toBe(false);
+    expect(wrapper.get('button').text()).toBe('+ 添加求职意向');
+  });
+
+  it('tells which entry was tapped, and when to add one', async () => {
+    const wrapper = mountPanel(['A', 'B']);
+    expect(wrapper.findAll('.rsm-entry').map((entry) => entry.text())).toEqual(['A', 'B']);
+    await wrapper.findAll('.rsm-entry')[1].trigger('click');
+    await wrapper.get('.rsm-wide-button').trigger('click');
+    expect(wrapper.emitted('open')).toEqual([[1]]);
+    expect(wrapper.emitted('add')).toHaveLength(1);
   });
 });
