@@ -116,8 +116,17 @@ export async function registerMember(page: Page, options: { through?: 'api' | 'u
     await signIn(page, member);
     return member;
   }
-  const phone = newPhone();
   await openLogin(page);
+  return registerFromLogin(page, password);
+}
+
+/**
+ * Registers a fresh account on the registration screen, reached from the
+ * login screen on display (the app is not reloaded), with the check code read
+ * from the outbox; waits for the career tab.
+ */
+export async function registerFromLogin(page: Page, password = 'pass1234'): Promise<Member> {
+  const phone = newPhone();
   await page.getByText('没有帐号？注册一个！').click();
   await page.getByPlaceholder('请填写手机号').fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -126,6 +135,23 @@ export async function registerMember(page: Page, options: { through?: 'api' | 'u
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await onCareerTab(page);
   return { phone, password };
+}
+
+/** Logs out through the settings panel of the user centre and waits for the login screen. */
+export async function logOut(page: Page): Promise<void> {
+  await openTab(page, '我');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '退出帐号' }).click();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+}
+
+/** The member's resume record as the server keeps it (signs in through the API). */
+export async function storedResume(member: Member): Promise<Record<string, unknown>> {
+  const login = await api('AccountLogin', { account: member.phone, password: md5Text(member.password), checkcode: null });
+  const token = (login.resultData as { token: string }).token;
+  const response = await fetch(`${baseURL}/api/ResumeInfo?token=${encodeURIComponent(token)}`);
+  const answer = (await response.json()) as { errorCode: unknown; resultData?: Record<string, unknown> };
+  return answer.errorCode === 0 ? (answer.resultData ?? {}) : {};
 }
 
 /** Switches tabs by the tab's label ("职场建议", "岗位推荐", "服务推荐", "信箱", "我"). */

@@ -4,7 +4,7 @@
  * kept across a reload; and a portrait picture uploaded from the album.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, registerMember, openTab, checkA11y, onCareerTab } from './fixtures';
+import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, onCareerTab } from './fixtures';
 
 /** A 2 × 2 PNG, small enough to inline. */
 const PORTRAIT_PNG = Buffer.from(
@@ -156,4 +156,78 @@ test('a portrait chosen from the album is uploaded and shown', async ({ page }) 
   await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: PORTRAIT_PNG });
   await expect(toast(page)).toHaveText('头像上传成功！');
   await expect(resumeScreen(page).getByRole('img', { name: '头像' })).toHaveAttribute('src', /\/files\//);
+});
+
+test('the next member on the same phone starts from an empty resume, and saving it uploads nothing of the first', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+  await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
+  const info = panel(page, '个人信息');
+  await info.getByLabel('姓名').fill('林晓');
+  await info.getByLabel('电话').pressSequentially('13800138000');
+  await info.getByRole('button', { name: '保存' }).click();
+  await section(page, '技能评估').getByRole('button', { name: '编辑' }).click();
+  await panel(page, '技能评估').getByRole('button', { name: '+ 添加技能评估' }).click();
+  await panel(page, '编辑技能评估').getByLabel('技能名称').fill('Vue');
+  await panel(page, '编辑技能评估').getByRole('button', { name: '保存' }).click();
+  await panel(page, '技能评估').getByRole('button', { name: '保存' }).click();
+  await saveResume(page);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  // Member B, on the same page without a restart, registered for real.
+  await logOut(page);
+  const second = await registerFromLogin(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+  await expect(section(page, '个人信息').getByText('林晓')).toHaveCount(0);
+  await section(page, '个人信息').getByRole('button', { name: '显示详情' }).click();
+  await expect(section(page, '个人信息').getByText('13800138000')).toHaveCount(0);
+  await expect(resumeScreen(page).getByText('填写技能评估可增加成功率哟~')).toBeVisible();
+  await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
+  await expect(info.getByLabel('姓名')).toHaveValue('');
+  await info.getByLabel('职位').fill('测试工程师');
+  await info.getByRole('button', { name: '保存' }).click();
+  await saveResume(page);
+
+  const stored = await storedResume(second);
+  expect(stored).toMatchObject({ name: '', phone: '', position: '测试工程师', skill: [] });
+});
+
+test('the screen\'s 保存 uploads what the screen shows, however the panels were left', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+
+  // A job intention stored in its list panel, which is then left by its back arrow; no type chosen.
+  await section(page, '求职意向').getByRole('button', { name: '编辑' }).click();
+  const jobs = panel(page, '求职意向');
+  await jobs.getByRole('button', { name: '+ 添加求职意向' }).click();
+  const jobEditor = panel(page, '编辑求职意向');
+  await jobEditor.getByLabel('职能').fill('前端开发');
+  await jobEditor.getByRole('button', { name: '保存' }).click();
+  await jobs.getByRole('button', { name: '返回' }).click();
+  await expect(jobs).toBeHidden();
+
+  // The personal information left by its editor's back arrow.
+  await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
+  const info = panel(page, '个人信息');
+  await info.getByLabel('姓名').fill('周宁');
+  await info.getByRole('button', { name: '返回' }).click();
+  await expect(info).toBeHidden();
+  await saveResume(page);
+
+  // An entry changed from the screen's direct path, stored by its editor.
+  await section(page, '求职意向').getByRole('button', { name: /前端开发/ }).click();
+  await jobEditor.getByLabel('地点 请输入城市名').fill('杭州');
+  await jobEditor.getByRole('button', { name: '保存' }).click();
+  await expect(section(page, '求职意向').getByText('杭州')).toBeVisible();
+  await saveResume(page);
+
+  await page.reload();
+  await onCareerTab(page);
+  await openResume(page);
+  await expect(section(page, '个人信息').getByText('周宁')).toBeVisible();
+  // No type chosen reads back as 任意.
+  await expect(section(page, '求职意向').getByText('任意 | 杭州')).toBeVisible();
 });

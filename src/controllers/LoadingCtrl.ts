@@ -21,6 +21,8 @@ export interface LoadingState {
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
+  /** The remembered account the automatic login was sent for. */
+  private signingInAs = '';
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -58,6 +60,7 @@ export class LoadingCtrl {
       this.ctx.go('login');
       return;
     }
+    this.signingInAs = record.account;
     void this.services.login.login(record.account, record.password, () => {
       // No answer at all: the network text, then the login screen.
       this.services.httpError.error();
@@ -70,6 +73,7 @@ export class LoadingCtrl {
     const answer = this.services.login.getResult();
     const token = sessionToken(answer);
     if (token !== null) {
+      this.services.memberSession.begin(this.signingInAs);
       void this.services.storage.set('token', token);
       this.ctx.go('tab.career');
       return;

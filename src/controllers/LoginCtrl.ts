@@ -39,7 +39,7 @@ export class LoginCtrl {
   }
 
   private answered(): void {
-    const { loadingProgress, login, httpError, storage, fileUtils } = this.services;
+    const { loadingProgress, login, httpError, fileUtils } = this.services;
     loadingProgress.hide();
     const answer = login.getResult();
     const token = sessionToken(answer);
@@ -50,7 +50,7 @@ export class LoginCtrl {
       return;
     }
     const { account, password } = this.state.account;
-    storeSignIn(storage, token, account, password);
+    storeSignIn(this.services, token, account, password);
     // Not awaited: a record that cannot be written only means signing in by hand next time.
     void fileUtils.saveLoginInfo(loginRecordText(account, password));
     this.ctx.go('tab.career');

@@ -54,7 +54,7 @@ export class RegisterCtrl {
   }
 
   private answered(): void {
-    const { loadingProgress, register, httpError, storage } = this.services;
+    const { loadingProgress, register, httpError } = this.services;
     loadingProgress.hide();
     const answer = register.getResult();
     const token = sessionToken(answer);
@@ -65,7 +65,7 @@ export class RegisterCtrl {
       return;
     }
     this.checkCode.stop();
-    storeSignIn(storage, token, this.state.reg.phone, this.state.reg.password);
+    storeSignIn(this.services, token, this.state.reg.phone, this.state.reg.password);
     this.ctx.go('tab.career');
   }
 }

@@ -56,7 +56,7 @@ describe('ResumeCtrl opening', () => {
   it('decodes the answer into the sections and shows the portrait', async () => {
     const { ctrl } = await openResume();
     expect(overlay().mode).toBe('hidden');
-    expect(ctrl.state.resumeInfo).toMatchObject({ name: '林晓', sex: '女', phone: 13000000000, hobby: '读书\n跑步' });
+    expect(ctrl.state.resumeInfo).toMatchObject({ name: '林晓', sex: '女', phone: '', hobby: '读书\n跑步' });
     expect(ctrl.state.resumeJobs.map((job) => job.company)).toEqual(['前端', '后端', '测试']);
     expect(ctrl.state.resumeSkills).toEqual([{ index: 0, name: 'Vue', level: 80, levelName: '专家' }]);
     expect(ctrl.state.avatar).toBe('https://app.test/files/p.png');
@@ -141,20 +141,42 @@ describe('ResumeCtrl sections on the screen', () => {
 });
 
 describe('ResumeCtrl editing and the three steps of saving', () => {
-  it('a job stored from the list panel reaches the upload only after the panel is saved', async () => {
+  it.each([
+    ['stored from the list panel, which is left by its back arrow', (ctrl: ResumeCtrl) => {
+      ctrl.setJobModal('true');
+      ctrl.editJob(0);
+      ctrl.state.resumeJob!.company = '架构师';
+      ctrl.saveThisJob();
+      ctrl.setJobModal('false');
+    }],
+    ['stored from the screen, without the list panel', (ctrl: ResumeCtrl) => {
+      ctrl.showJobItem(0);
+      ctrl.state.resumeJob!.company = '架构师';
+      ctrl.saveThisJob();
+    }],
+    ['changed in its editor, which is left by its back arrow', (ctrl: ResumeCtrl) => {
+      ctrl.showJobItem(0);
+      ctrl.state.resumeJob!.company = '架构师';
+      ctrl.setJobEditModal('false');
+    }],
+  ])('a job %s is uploaded as the screen shows it', async (_how, edit) => {
     const { ctx, ctrl } = await openResume();
-    ctrl.setJobModal('true');
-    ctrl.editJob(0);
-    ctrl.state.resumeJob!.company = '架构师';
-    ctrl.saveThisJob();
+    edit(ctrl);
     expect(ctx.panels.get('编辑求职意向')?.isOpen).toBe(false);
     expect(ctrl.state.resumeJobs[0].company).toBe('架构师');
+    ctrl.updateResumeInfo();
+    expect(uploaded()[0].job).toEqual(['架构师|1|上海|8000', '后端|0|北京|', '测试|2|广州|6000']);
+  });
 
+  it('a new job stored from the list panel, left unsaved, is uploaded with its type left open as 0', async () => {
+    const { ctrl } = await openResume();
+    ctrl.setJobModal('true');
+    ctrl.addNewJob();
+    ctrl.state.resumeJob!.company = '运维';
+    ctrl.saveThisJob();
+    ctrl.setJobModal('false');
     ctrl.updateResumeInfo();
-    ctrl.saveJobs();
-    expect(ctx.panels.get('求职意向')?.isOpen).toBe(false);
-    ctrl.updateResumeInfo();
-    expect(uploaded().map((data) => (data.job as string[])[0])).toEqual(['前端|1|上海|8000', '架构师|1|上海|8000']);
+    expect((uploaded()[0].job as string[]).at(-1)).toBe('运维|0||');
   });
 
   it('a new entry is dropped by the back arrow and its delete button removes nothing', async () => {
@@ -187,17 +209,44 @@ describe('ResumeCtrl editing and the three steps of saving', () => {
     expect(ctrl.state.resumeSkills).toEqual([]);
   });
 
-  it('a name changed and left by the back arrow shows, but the upload sends it as last encoded', async () => {
+  it('a name changed and left by the back arrow shows and is uploaded; an empty phone stays empty', async () => {
     const { ctrl } = await openResume();
     ctrl.setUserModal('true');
     ctrl.state.resumeInfo.name = '新名字';
     ctrl.setUserModal('false');
     expect(t.services.resumeData.getUser().name).toBe('新名字');
     ctrl.updateResumeInfo();
-    expect(uploaded()[0].name).toBe('林晓');
-    ctrl.saveInfo();
+    expect(uploaded()[0]).toMatchObject({ name: '新名字', sex: 2, phone: '', hobby: '读书|跑步', portrait: '/files/p.png' });
+  });
+
+  it('an entry deleted from the screen is left out of the upload without saving its list panel', async () => {
+    const { ctrl } = await openResume();
+    ctrl.showSkillItem(0);
+    ctrl.deleteThisSkill();
     ctrl.updateResumeInfo();
-    expect(uploaded()[1]).toMatchObject({ name: '新名字', sex: 2, phone: '13000000000', hobby: '读书|跑步' });
+    expect(uploaded()[0].skill).toEqual([]);
+  });
+
+  it('a later visit answered with code 3 starts from an empty model, whatever the earlier visit left', async () => {
+    const first = await openResume();
+    first.ctrl.state.resumeInfo.name = '未保存';
+    first.ctx.screen.discard();
+    const { ctrl } = await openResume({ errorCode: 3, errorMsg: '无简历' });
+    expect(ctrl.state.resumeInfo.name).toBe('');
+    expect([ctrl.state.resumeJobs, ctrl.state.resumeExperiences, ctrl.state.resumeEducations, ctrl.state.resumeSkills]).toEqual([[], [], [], []]);
+    ctrl.updateResumeInfo();
+    expect(uploaded()[0]).toEqual({
+      name: '', position: '', sex: 0, birthday: '', place: '', phone: '', email: '', info: '', hobby: '',
+      job: [], experience: [], education: [], skill: [],
+    });
+  });
+
+  it('a later visit shows the model it left while the fetch is unanswered', async () => {
+    const first = await openResume();
+    first.ctx.screen.discard();
+    t.platform.http.hang('ResumeInfo');
+    const ctrl = new ResumeCtrl(fakeScreenContext(t, 'resume'), t.services);
+    expect(ctrl.state.resumeJobs.map((job) => job.company)).toEqual(['前端', '后端', '测试']);
   });
 
   it('stores and encodes the other three sections the same way', async () => {
@@ -305,13 +354,17 @@ describe('ResumeCtrl pickers', () => {
 });
 
 describe('ResumeCtrl upload', () => {
-  it('uploads the held record and shows 简历更新成功！ for 1500 ms', async () => {
+  it('uploads the fetched record, every section encoded again, and shows 简历更新成功！ for 1500 ms', async () => {
     const { ctrl } = await openResume();
     t.platform.http.answerOnce('ResumeInfo', { errorCode: 0 });
     ctrl.updateResumeInfo();
     expect(overlay().mode).toBe('spinner');
     await t.settle();
-    expect(t.platform.http.last('ResumeInfo').body).toEqual({ token: 'tok-1', data: record() });
+    // The same lists and fields; the personal fields the record lacked are written empty.
+    expect(t.platform.http.last('ResumeInfo').body).toEqual({
+      token: 'tok-1',
+      data: { ...record(), birthday: '', place: '', email: '', info: '' },
+    });
     expect(overlay()).toEqual({ mode: 'toast', text: '简历更新成功！' });
     vi.advanceTimersByTime(1500);
     expect(overlay().mode).toBe('hidden');

@@ -3,10 +3,11 @@
  * edited in nine panels (the personal information editor, and a list panel
  * and an entry editor for each of the four lists).
  *
- * Changes travel in three steps: an entry editor's "保存" stores the entry in
- * the list of ResumeData, a list panel's "保存" encodes its section into the
- * record, and the screen's "保存" uploads the record. Editors work on the
- * live entries of ResumeData, so typing shows on the screen at once.
+ * The screen always shows the editing model of ResumeData: editors work on
+ * its live entries, so typing shows at once; an entry editor's "保存" stores
+ * the entry in its list and a list panel's "保存" encodes its section. The
+ * screen's "保存" encodes every section before it uploads, so the server
+ * receives exactly what the screen shows.
  */
 import { reactive } from 'vue';
 import type { PanelDefinition, PanelHandle, ScreenContext } from '../shell/screen-context';
@@ -93,10 +94,11 @@ export class ResumeCtrl {
     this.state = reactive({
       avatar: '',
       resumeInfo: data.getUser(),
-      resumeJobs: [],
-      resumeExperiences: [],
-      resumeEducations: [],
-      resumeSkills: [],
+      // The model as it stands (empty for a new member) until the fetch answers: what the upload would send.
+      resumeJobs: data.getJobs(),
+      resumeExperiences: data.getExperiences(),
+      resumeEducations: data.getEducations(),
+      resumeSkills: data.getSkills(),
       userUI: { userInfo: false, userInfoIcon: 'down' },
       isJobShowAll: false,
       isExpShowAll: false,
@@ -157,9 +159,15 @@ export class ResumeCtrl {
       if (portrait) this.state.avatar = portrait;
       return;
     }
+    if (answer?.errorCode === NO_RESUME_CODE) {
+      // No resume yet: the member starts from nothing, whatever an earlier visit left in the model.
+      this.services.resumeData.clear();
+      this.showModel();
+      this.services.overlay.showToast(EMPTY_RESUME_TEXT, SCREEN_TOAST_MS);
+      return;
+    }
     // This screen words nothing itself and starts no re-login: the server's own text.
-    const text = answer?.errorCode === NO_RESUME_CODE ? EMPTY_RESUME_TEXT : String(answer?.errorMsg ?? '');
-    this.services.overlay.showToast(text, SCREEN_TOAST_MS);
+    this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
   }
 
   private showModel(): void {
@@ -173,10 +181,10 @@ export class ResumeCtrl {
 
   // ---- Upload ----
 
-  /** The screen's "保存": uploads the record as the encoders last wrote it. */
+  /** The screen's "保存": encodes every section and uploads the record, so what is shown is what is saved. */
   updateResumeInfo(): void {
     this.services.loadingProgress.show();
-    void this.services.updateResumeInfo.updateInfo(this.services.resumeData.getResume());
+    void this.services.updateResumeInfo.updateInfo(this.services.resumeData.encodeAll());
   }
 
   private uploadAnswered(): void {

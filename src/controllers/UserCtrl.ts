@@ -79,13 +79,15 @@ export class UserCtrl {
   }
 
   /**
-   * Logs out, in this order: close the panel, store the empty token, clear the
-   * history, remove the remembered login (not awaited, failures unreported),
-   * go to the login screen. Account and password stay stored.
+   * Logs out, in this order: close the panel, store the empty token, forget
+   * the member's own state (resume model, summary, job filters, hints), clear
+   * the history, remove the remembered login (not awaited, failures
+   * unreported), go to the login screen. Account and password stay stored.
    */
   clickLogout(): void {
     this.settingPanel.close();
     void this.services.storage.set('token', '');
+    this.services.memberSession.end();
     this.ctx.clearHistory();
     this.services.fileUtils.removeLoginInfo().catch(() => undefined);
     this.ctx.go('login');

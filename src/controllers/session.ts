@@ -2,6 +2,7 @@
 import type { ApiResult } from '../services/api';
 import { isSuccess } from '../services/api';
 import type { Storage } from '../services/storage';
+import type { MemberSession } from '../services/member-session';
 
 /**
  * The session token of a successful answer; null for a refusal and for a
@@ -15,10 +16,17 @@ export function sessionToken(answer: ApiResult | undefined): string | null {
 
 /**
  * Stores the token, the account and the password after a manual sign-in
- * (Storage keeps the password in protected storage). Memory changes at once,
+ * (Storage keeps the password in protected storage), and begins the member's
+ * session, which forgets what another account left. Memory changes at once,
  * so the very next request carries the token.
  */
-export function storeSignIn(storage: Storage, token: string, account: string, password: string): void {
+export function storeSignIn(
+  { storage, memberSession }: { storage: Storage; memberSession: MemberSession },
+  token: string,
+  account: string,
+  password: string,
+): void {
+  memberSession.begin(account);
   void storage.set('token', token);
   void storage.set('account', account);
   void storage.set('password', password);

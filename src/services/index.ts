@@ -19,6 +19,7 @@ import { HttpError, LoadingProgress } from './feedback';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
+import { MemberSession } from './member-session';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
 import type { JobServices } from './job-area';
@@ -44,6 +45,8 @@ export interface CoreServices {
   readonly articleInfo: ArticleInfo;
   readonly colorCtrl: ColorCtrl;
   readonly memberInfo: MemberInfo;
+  /** The signed-in account; clears member-specific state when the member changes. */
+  readonly memberSession: MemberSession;
   /** Creates the services of the named areas, once each; screens' table entries name what they need. */
   readonly areas: AreaLoader;
 }
@@ -118,6 +121,9 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const core = { api, events };
   const overlay = new Overlay(platform.clock);
   const login = new Login(core, storage, overlay);
+  const memberSession = new MemberSession();
+  const memberInfo = new MemberInfo(core);
+  memberSession.onForget(() => memberInfo.forgetResult());
   const services = {
     platform,
     config,
@@ -136,7 +142,8 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     articleIndex: new ArticleIndex(core),
     articleInfo: new ArticleInfo(core),
     colorCtrl: new ColorCtrl(),
-    memberInfo: new MemberInfo(core),
+    memberInfo,
+    memberSession,
   };
   const complete = services as unknown as Services;
   Object.defineProperty(complete, 'areas', { value: new AreaLoader(complete), enumerable: true });

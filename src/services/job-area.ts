@@ -11,13 +11,22 @@ export interface JobServices {
   readonly jobApply: JobApply;
 }
 
-export function createJobServices({ api, events, platform }: CoreServices): JobServices {
+export function createJobServices({ api, events, platform, memberSession }: CoreServices): JobServices {
   const core = { api, events };
+  const jobFilterParams = new JobFilterParams();
+  const locationUtils = new LocationUtils();
+  const companyHint = new CompanyHint(core, platform.log);
+  // The salary marks, the remembered place and the hints are the member's own.
+  memberSession.onForget(() => {
+    jobFilterParams.clear();
+    locationUtils.clear();
+    companyHint.clear();
+  });
   return {
     jobQuery: new JobQuery(core),
-    jobFilterParams: new JobFilterParams(),
-    locationUtils: new LocationUtils(),
-    companyHint: new CompanyHint(core, platform.log),
+    jobFilterParams,
+    locationUtils,
+    companyHint,
     jobInfo: new JobInfo(core),
     jobApply: new JobApply(core),
   };

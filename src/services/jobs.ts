@@ -80,6 +80,11 @@ export class JobFilterParams {
   getMoneyList(): SalaryEntry[] {
     return this.moneyList;
   }
+
+  /** Unmarks every choice (another member signs in). */
+  clear(): void {
+    for (const entry of this.moneyList) entry.status = false;
+  }
 }
 
 /** The place table and the place last chosen, as [first-level index, second-level index]. */
@@ -107,6 +112,12 @@ export class LocationUtils {
   /** The remembered pair itself, so a later save shows through a pair obtained earlier. */
   selectedIndex(): [number, number] {
     return this.selected;
+  }
+
+  /** Back to the first place of the table (another member signs in). */
+  clear(): void {
+    this.selected[0] = 0;
+    this.selected[1] = 0;
   }
 }
 
@@ -136,6 +147,11 @@ export class CompanyHint extends Service {
   /** The last accepted list of company names; empty before the first. */
   getResult(): string[] {
     return this.hints ?? [];
+  }
+
+  /** Forgets the hints, as before the first answer (another member signs in). */
+  clear(): void {
+    this.hints = null;
   }
 
   private hintAnswered(answer: ApiResult): void {

@@ -15,16 +15,22 @@ export interface ResumeServices {
   readonly updateMemberInfo: UpdateMemberInfo;
 }
 
-export function createResumeServices({ api, events, platform }: CoreServices): ResumeServices {
+export function createResumeServices({ api, events, platform, memberSession }: CoreServices): ResumeServices {
   const core = { api, events };
   const myOption = new MyOption(platform.optionSheet, events);
   const datePicker = new DatePicker(platform.clock, events);
+  const getMemberResume = new GetMemberResume(core);
+  const resumeData = new ResumeData(events, myOption, datePicker);
+  memberSession.onForget(() => {
+    getMemberResume.forgetResult();
+    resumeData.clear();
+  });
   return {
-    getMemberResume: new GetMemberResume(core),
+    getMemberResume,
     updateResumeInfo: new UpdateResumeInfo(core),
     myOption,
     datePicker,
-    resumeData: new ResumeData(events, myOption, datePicker),
+    resumeData,
     portraitUpload: new PortraitUpload(platform.http, api, platform.log),
     updateMemberInfo: new UpdateMemberInfo(core),
   };

@@ -43,7 +43,7 @@ describe('ResumeData decoding', () => {
     const seen = t.screen('resume').record('Resume.initUpdate');
     data.parseResume(received());
     expect(seen).toHaveLength(1);
-    expect(data.getUser()).toMatchObject({ name: '林晓', sex: '女', sexCode: 2, phone: 13000000000, hobby: '读书\n跑步' });
+    expect(data.getUser()).toMatchObject({ name: '林晓', sex: '女', sexCode: 2, phone: '', hobby: '读书\n跑步' });
     expect(companies(data.getJobs())).toEqual(['0:前端', '1:后端', '2:测试']);
     expect(data.getSkills()).toEqual([
       { index: 0, name: 'Vue', level: 80, levelName: '专家' },
@@ -87,10 +87,41 @@ describe('ResumeData encoding', () => {
     expect(data.getResume()).toEqual({ name: '新名字', position: '', sex: 0, birthday: '', place: '', phone: '', email: '', info: '', hobby: '' });
   });
 
-  it('a fetched sex 2 is written as 2 again, and an empty phone as 13000000000', () => {
+  it('a fetched sex 2 is written as 2 again, and an empty phone stays empty', () => {
     data.parseResume(received());
     data.saveUser(data.getUser());
-    expect(data.getResume()).toMatchObject({ sex: 2, phone: '13000000000', hobby: '读书|跑步', portrait: 'https://app.test/files/p.png' });
+    expect(data.getResume()).toMatchObject({ sex: 2, phone: '', hobby: '读书|跑步', portrait: 'https://app.test/files/p.png' });
+  });
+
+  it('encodeAll writes every section as the model holds it, keeping the fields the app does not edit', () => {
+    data.parseResume(received());
+    data.getUser().name = '改过的名字';
+    data.getJob(0).company = '改过的职能';
+    const added = data.addSkill();
+    added.name = 'Rust';
+    added.level = 60;
+    data.saveSkill(added);
+    data.deleteEducation(0);
+    const record = data.encodeAll();
+    expect(record).toBe(data.getResume());
+    expect(record).toMatchObject({
+      name: '改过的名字',
+      portrait: 'https://app.test/files/p.png',
+      job: ['改过的职能|1|上海|8000', ...received().job.slice(1)],
+      experience: received().experience,
+      education: [],
+      skill: ['Vue|80', 'Go|25', 'Rust|60'],
+    });
+  });
+
+  it('clear empties the record and the lists, and blanks the live personal information in place', () => {
+    data.parseResume(received());
+    const user = data.getUser();
+    data.clear();
+    expect(data.getUser()).toBe(user);
+    expect(user).toEqual({ name: '', position: '', sex: '', sexCode: 0, birthday: '', place: '', phone: '', email: '', info: '', hobby: '' });
+    expect(data.getResume()).toEqual({});
+    expect([data.getJobs(), data.getExperiences(), data.getEducations(), data.getSkills()]).toEqual([[], [], [], []]);
   });
 
   it('a new experience saved with nothing filled in encodes as 保密|保密|||保密', () => {

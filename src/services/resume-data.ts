@@ -5,8 +5,9 @@
  *
  * Entries are shared, not copied: the get operations hand out the listed
  * entry itself, so an editor changes the list at once. A change reaches the
- * record only when its section is encoded (`saveUser`, `saveJobs`, ...), and
- * the server only when the record is uploaded. The model is reactive, so
+ * record when its section is encoded (`saveUser`, `saveJobs`, ...); the
+ * upload encodes every section first (`encodeAll`), so the server receives
+ * what the model holds. The model is reactive, so
  * every screen and panel showing part of it follows each change.
  */
 import { reactive } from 'vue';
@@ -152,8 +153,37 @@ export class ResumeData {
     this.events.announce(ResumeEvents.initUpdate);
   }
 
-  /** The record with whatever the encoders wrote since the last fetch: what the upload sends. */
+  /**
+   * Empties the whole model: no record, blank personal information, empty
+   * lists (another member signs in, or the member has no resume yet). The
+   * personal information stays the same live object, cleared in place.
+   */
+  clear(): void {
+    this.model.record = {};
+    Object.assign(this.model.user, emptyUser());
+    this.model.jobs = [];
+    this.model.experiences = [];
+    this.model.educations = [];
+    this.model.skills = [];
+  }
+
+  /** The record with whatever the encoders wrote since the last fetch. */
   getResume(): ResumeRecord {
+    return this.model.record;
+  }
+
+  /**
+   * Encodes the personal information and the four lists into the record and
+   * returns it: what the upload sends, so that it holds exactly what the
+   * model (and so the screen) shows, with the fetched fields the app does not
+   * edit kept as they came.
+   */
+  encodeAll(): ResumeRecord {
+    this.saveUser(this.model.user);
+    this.saveJobs();
+    this.saveExperiences();
+    this.saveEducations();
+    this.saveSkills();
     return this.model.record;
   }
 

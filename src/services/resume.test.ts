@@ -97,7 +97,9 @@ describe('job-intention lines', () => {
   it.each([
     [{ company: '前端', type: '任意', place: '上海', salary: 8000 }, '前端|0|上海|8000'],
     [{ company: '前端', type: '全职', place: '上海', salary: '' }, '前端|1|上海|'],
-    [{ company: '', type: '', place: '', salary: '' }, '|2||'],
+    // No type chosen is left open: 0, which reads back as 任意.
+    [{ company: '', type: '', place: '', salary: '' }, '|0||'],
+    [{ company: '前端', type: '', place: '上海', salary: 5000 }, '前端|0|上海|5000'],
     [{ company: 'a|b', type: '兼职', place: 'c', salary: 1 }, 'a｜b|2|c|1'],
   ] as const)('%j encodes as %s', (fields, line) => {
     expect(encodeJob({ index: 0, ...fields })).toBe(line);
@@ -173,8 +175,8 @@ describe('hobby text', () => {
 
 describe('personal information', () => {
   it.each([
-    ['', 13000000000],
-    [undefined, 13000000000],
+    ['', ''],
+    [undefined, ''],
     ['13812345678', 13812345678],
     ['138-1234', 138],
     ['电话', ''],
@@ -185,13 +187,14 @@ describe('personal information', () => {
   it('decodes a record and encodes its nine fields', () => {
     const record = { name: '林晓', position: '前端', sex: 2, birthday: '1990-01-02', place: '杭州', phone: '', email: 'a@b.c', info: '你好', hobby: '读书|跑步' };
     const user = decodeUser(record);
-    expect(user).toEqual({ ...record, sex: '女', sexCode: 2, phone: 13000000000, hobby: '读书\n跑步' });
-    expect(encodeUser(user)).toEqual({ ...record, phone: '13000000000' });
+    expect(user).toEqual({ ...record, sex: '女', sexCode: 2, phone: '', hobby: '读书\n跑步' });
+    // An empty phone stays empty on the way back.
+    expect(encodeUser(user)).toEqual(record);
   });
 
   it('a missing record reads as empty texts, an unknown sex as 女', () => {
     expect(decodeUser({})).toEqual({
-      name: '', position: '', sex: '女', sexCode: 2, birthday: '', place: '', phone: 13000000000, email: '', info: '', hobby: '',
+      name: '', position: '', sex: '女', sexCode: 2, birthday: '', place: '', phone: '', email: '', info: '', hobby: '',
     });
   });
 

@@ -149,9 +149,12 @@ export function sexOf(code: unknown): { sex: string; sexCode: number } {
   return { sex: SEX_TEXTS[2], sexCode: 2 };
 }
 
-/** The job-type code of a type text: anything but "任意" and "全职" (an empty text included) is 2. */
+/**
+ * The job-type code of a type text: "任意" and no type chosen (an empty text)
+ * are 0, since the member left the type open; "全职" is 1; anything else 2.
+ */
 export function jobTypeCode(type: string): number {
-  if (type === JOB_TYPE_TEXTS[0]) return 0;
+  if (type === JOB_TYPE_TEXTS[0] || textOf(type) === '') return 0;
   if (type === JOB_TYPE_TEXTS[1]) return 1;
   return 2;
 }
@@ -238,12 +241,9 @@ export function encodeHobby(hobby: string): string {
     .join(SEPARATOR);
 }
 
-/** The phone of a record: an empty text reads as 13000000000. */
-export const PHONE_FOR_EMPTY = 13000000000;
-
+/** The phone of a record: its leading whole number; an empty (or missing) phone stays empty. */
 export function decodePhone(value: unknown): WholeNumber {
-  const text = textOf(value);
-  return text === '' ? PHONE_FOR_EMPTY : leadingWholeNumber(text);
+  return leadingWholeNumber(textOf(value));
 }
 
 /** The personal information of a record. */

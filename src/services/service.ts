@@ -78,11 +78,18 @@ export abstract class Service {
 /** A service that keeps its last answer as the holder that `getResult()` returns. */
 export abstract class ResultService<R = ApiResult | undefined> extends Service {
   protected result: R;
+  private readonly initial: R;
 
   /** `initial` is the holder before the first answer: nothing (the default), an empty record or an empty list. */
   constructor(core: ServiceCore, initial?: R) {
     super(core);
-    this.result = initial as R;
+    this.initial = initial as R;
+    this.result = this.initial;
+  }
+
+  /** Empties the holder again, as before the first answer (another member signs in). */
+  forgetResult(): void {
+    this.result = this.initial;
   }
 
   /** The last answer that reached this service. */
