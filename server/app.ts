@@ -13,10 +13,11 @@ import { installErrorHandling } from './errors';
 import { loggerOptions, type LogStream } from './logging';
 import type { ServerContext } from './context';
 import type { Settings } from './settings';
-import { openDatabase, type Db } from './db/database';
+import { openConfigured, type Db } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedWhenEmpty } from './db/seed';
-import { FailureThrottle } from './auth/throttle';
+import { AttemptCounters } from './auth/attempts';
+import { requestLimitStore } from './auth/request-limit-store';
 import { AnswerCache } from './answer-cache';
 import { ConsoleSmsSender, OutboxSmsSender, type SmsSender } from './sms/sender';
 import { accountRoutes } from './routes/account';
@@ -32,12 +33,6 @@ import { devRoutes } from './routes/dev';
 
 /** Largest JSON body; a resume record (at most 64 KiB) with room for its envelope. */
 export const BODY_LIMIT = 256 * 1024;
-
-/** Failed logins allowed per account, and per address, before a pause. */
-export const LOGIN_THROTTLE = {
-  perAccount: { limit: 5, windowMs: 15 * 60_000 },
-  perAddress: { limit: 20, windowMs: 15 * 60_000 },
-};
 
 export interface BuildOptions {
   /** An open database; without one, the settings' DB_PATH is opened (and closed with the app). */
@@ -60,7 +55,7 @@ declare module 'fastify' {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const ownsDb = options.db === undefined;
-  const db = options.db ?? openDatabase(settings.dbPath);
+  const db = options.db ?? openConfigured(settings);
   const now = options.now ?? Date.now;
   await migrateToLatest(db);
   if (options.seed) await seedWhenEmpty(db, { publicUrl: settings.publicUrl, now: now() });
@@ -73,10 +68,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sms: options.sms ?? outbox ?? new ConsoleSmsSender(),
     now,
     answers: new AnswerCache(now),
-    loginThrottle: {
-      perAccount: new FailureThrottle(LOGIN_THROTTLE.perAccount, now),
-      perAddress: new FailureThrottle(LOGIN_THROTTLE.perAddress, now),
-    },
+    attempts: new AttemptCounters(db, now),
   };
 
   const app = Fastify({
@@ -94,6 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(multipart);
   await app.register(rateLimit, {
     global: false,
+    store: requestLimitStore(ctx.attempts, now),
     errorResponseBuilder: () => new ApiFailure(Code.tooManyAttempts),
   });
 

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import type { Settings } from './settings';
 import type { SmsSender } from './sms/sender';
-import type { FailureThrottle } from './auth/throttle';
+import type { AttemptCounters } from './auth/attempts';
 import { memberOfToken } from './auth/sessions';
 import type { AnswerCache, CachedAnswer } from './answer-cache';
 
@@ -15,10 +15,8 @@ export interface ServerContext {
   now: () => number;
   /** Serialized answers of the public lists; clear it after changing content. */
   answers: AnswerCache;
-  loginThrottle: {
-    perAccount: FailureThrottle;
-    perAddress: FailureThrottle;
-  };
+  /** Login and request counters, kept in the database so that every process counts together. */
+  attempts: AttemptCounters;
 }
 
 /** The member of the request's token; answers code 11 when there is none. */

@@ -9,6 +9,8 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
+      databaseUrl: '',
+      dbPoolSize: 10,
       uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
       codeSalt: DEFAULT_CODE_SALT,
       tokenTtlHours: 720,
@@ -30,6 +32,10 @@ describe('readSettings', () => {
     });
   });
 
+  it.each(['postgres://corvana@127.0.0.1:5432/corvana', 'postgresql://db.example.com/corvana?sslmode=require'])('takes the PostgreSQL address %s', (url) => {
+    expect(readSettings({ DATABASE_URL: url, DB_POOL_SIZE: '32' })).toMatchObject({ databaseUrl: url, dbPoolSize: 32 });
+  });
+
   it.each(['0', 'yes', ''])('keeps the outbox off for SMS_OUTBOX=%j', (value) => {
     expect(readSettings({ SMS_OUTBOX: value }).smsOutbox).toBe(false);
   });
@@ -43,6 +49,10 @@ describe('readSettings', () => {
     ['LOG_LEVEL', 'loud'],
     ['PUBLIC_URL', 'pilot.example.com'],
     ['PUBLIC_URL', 'ftp://pilot.example.com'],
+    ['DATABASE_URL', 'mysql://db.example.com/corvana'],
+    ['DATABASE_URL', 'db.example.com'],
+    ['DB_POOL_SIZE', '0'],
+    ['DB_POOL_SIZE', 'ten'],
   ])('refuses %s=%s with a reason', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

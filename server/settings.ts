@@ -17,8 +17,12 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite database file; its folder is created when missing. */
+  /** SQLite database file; its folder is created when missing. Unused when `databaseUrl` is set. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://user:password@host:port/name); empty: SQLite at `dbPath`. */
+  databaseUrl: string;
+  /** Most PostgreSQL connections this process keeps open at once. */
+  dbPoolSize: number;
   /** Folder of uploaded pictures; created when missing. */
   uploadDir: string;
   /** Folder of the web build (`npm run build` writes it). */
@@ -42,6 +46,8 @@ export function defaultSettings(): Settings {
     port: 8080,
     host: '127.0.0.1',
     dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
+    databaseUrl: '',
+    dbPoolSize: 10,
     uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
     webDir: resolve(PROJECT_ROOT, 'dist'),
     codeSalt: DEFAULT_CODE_SALT,
@@ -78,6 +84,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   settings.host = given('HOST') ?? settings.host;
   const dbPath = given('DB_PATH');
   if (dbPath) settings.dbPath = resolve(PROJECT_ROOT, dbPath);
+  const databaseUrl = given('DATABASE_URL');
+  if (databaseUrl !== undefined) {
+    if (!/^postgres(ql)?:\/\/./.test(databaseUrl)) throw new SettingsError('DATABASE_URL must be a postgres:// address');
+    settings.databaseUrl = databaseUrl;
+  }
+  const poolSize = given('DB_POOL_SIZE');
+  if (poolSize !== undefined) {
+    if (!/^[0-9]{1,4}$/.test(poolSize) || Number(poolSize) < 1) throw new SettingsError(`DB_POOL_SIZE must be a whole number of at least 1, not "${poolSize}"`);
+    settings.dbPoolSize = Number(poolSize);
+  }
   const uploadDir = given('UPLOAD_DIR');
   if (uploadDir) settings.uploadDir = resolve(PROJECT_ROOT, uploadDir);
   // Read from the environment as given: the salt may in principle hold blanks.

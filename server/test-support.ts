@@ -1,12 +1,19 @@
 /**
  * Helpers for the server's tests: a server on a temporary database with the
  * SMS outbox and a clock the test moves, plus the account steps most tests need.
+ *
+ * The temporary database is a SQLite file, or, when TEST_DATABASE_URL names a
+ * PostgreSQL cluster (tools/pg-cluster.ts starts one), a database of its own
+ * created on that cluster and dropped afterwards.
  */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from './app';
+import { openConfigured, type Db } from './db/database';
 import { md5Text } from './auth/request-code';
 import { defaultSettings, type Settings } from './settings';
 import type { Envelope } from './codes';
@@ -35,6 +42,41 @@ export const passwordText = (password: string): string => md5Text(password);
 export const checkCodeRequest = (phone: string, type: string): string => md5Text(phone + SALT + type);
 export const registerRequest = (phone: string): string => md5Text(phone + SALT);
 
+/** The PostgreSQL cluster the tests run on, or undefined for SQLite. */
+export const testClusterUrl: string | undefined = process.env.TEST_DATABASE_URL || undefined;
+
+/** A new, empty database on the test cluster; `drop` removes it (closing whatever is still connected). */
+export async function createTestDatabase(clusterUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `corvana_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string): Promise<void> => {
+    const client = new pg.Client({ connectionString: clusterUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
+/** A temporary database on what the tests run on (SQLite in memory, or a new PostgreSQL database), unmigrated. */
+export async function openTestDatabase(poolSize = 10): Promise<{ db: Db; close: () => Promise<void> }> {
+  if (!testClusterUrl) {
+    const db = openConfigured({ databaseUrl: '', dbPath: ':memory:', dbPoolSize: 1 });
+    return { db, close: () => db.destroy() };
+  }
+  const database = await createTestDatabase(testClusterUrl);
+  const db = openConfigured({ databaseUrl: database.url, dbPath: '', dbPoolSize: poolSize });
+  return { db, close: async () => {
+    await db.destroy();
+    await database.drop();
+  } };
+}
+
 /** A temporary folder with settings pointing into it (database, uploads, an empty web folder). */
 export function tempSettings(overrides: Partial<Settings> = {}): { settings: Settings; dir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-test-'));
@@ -56,7 +98,8 @@ export function parse<T>(response: LightMyRequestResponse): Envelope<T> {
 }
 
 export async function startTestServer(options: BuildOptions & { settings?: Partial<Settings> } = {}): Promise<TestServer> {
-  const { settings, dir } = tempSettings(options.settings);
+  const database = testClusterUrl && !options.db ? await createTestDatabase(testClusterUrl) : undefined;
+  const { settings, dir } = tempSettings({ ...(database ? { databaseUrl: database.url } : {}), ...options.settings });
   let time = Date.UTC(2025, 0, 6, 9, 0, 0);
   const app = await buildApp(settings, { now: () => time, ...options });
 
@@ -95,6 +138,7 @@ export async function startTestServer(options: BuildOptions & { settings?: Parti
     register,
     close: async () => {
       await app.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -7,6 +7,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 import { ApiFailure, Code } from '../codes';
+import { lockForTransaction } from '../db/dialect';
 
 export type CheckCodePurpose = 'reg_usr' | 'pwd_usr';
 
@@ -29,9 +30,12 @@ export function newCheckCode(): string {
 
 /**
  * Records a new code for a phone after checking the sending limits (both
- * purposes count together, as they reach the same phone). Answers the code to send.
+ * purposes count together, as they reach the same phone). Answers the code to
+ * send. Call inside a transaction: it holds the phone's lock until the end,
+ * so parallel requests for one phone (on any process) check the limits in turn.
  */
 export async function issueCheckCode(db: Db, phone: string, purpose: CheckCodePurpose, now: number): Promise<string> {
+  await lockForTransaction(db, `check-codes:${phone}`);
   // Codes older than a day count for nothing any more.
   await db.deleteFrom('check_codes').where('phone', '=', phone).where('sent_at', '<=', now - CHECK_CODE_RULES.dayMs).execute();
   const recent = await db.selectFrom('check_codes')
@@ -59,12 +63,14 @@ export async function issueCheckCode(db: Db, phone: string, purpose: CheckCodePu
 
 /**
  * Checks a received code against the last one sent to the phone for that
- * purpose. A wrong try is counted at once (outside any transaction, so that
- * the refusal cannot roll it back). Answers the code's id for `spendCheckCode`.
+ * purpose. The try is counted before the comparison, in one statement that
+ * refuses it past the limit, so parallel wrong codes never exceed the tries
+ * allowed; a right code gives its try back. (Outside any transaction, so that a
+ * refusal cannot roll the count back.) Answers the code's id for `spendCheckCode`.
  */
 export async function checkCheckCode(db: Db, phone: string, purpose: CheckCodePurpose, received: string, now: number): Promise<number> {
   const latest = await db.selectFrom('check_codes')
-    .select(['id', 'code_hash', 'expires_at', 'tries', 'used_at'])
+    .select(['id', 'code_hash', 'expires_at', 'used_at'])
     .where('phone', '=', phone)
     .where('purpose', '=', purpose)
     .orderBy('sent_at', 'desc')
@@ -72,12 +78,18 @@ export async function checkCheckCode(db: Db, phone: string, purpose: CheckCodePu
     .limit(1)
     .executeTakeFirst();
   if (!latest || latest.used_at !== null || Number(latest.expires_at) <= now) throw new ApiFailure(Code.wrongCheckCode);
-  if (latest.tries >= CHECK_CODE_RULES.maxTries) throw new ApiFailure(Code.tooManyAttempts);
+  const reserved = await db.updateTable('check_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', latest.id)
+    .where('tries', '<', CHECK_CODE_RULES.maxTries)
+    .returning('tries')
+    .executeTakeFirst();
+  if (!reserved) throw new ApiFailure(Code.tooManyAttempts);
   const expected = Buffer.from(latest.code_hash, 'hex');
   if (!timingSafeEqual(codeHash(phone, purpose, received), expected)) {
-    await db.updateTable('check_codes').set({ tries: latest.tries + 1 }).where('id', '=', latest.id).execute();
-    throw new ApiFailure(latest.tries + 1 >= CHECK_CODE_RULES.maxTries ? Code.tooManyAttempts : Code.wrongCheckCode);
+    throw new ApiFailure(reserved.tries >= CHECK_CODE_RULES.maxTries ? Code.tooManyAttempts : Code.wrongCheckCode);
   }
+  await db.updateTable('check_codes').set((eb) => ({ tries: eb('tries', '-', 1) })).where('id', '=', latest.id).execute();
   return latest.id;
 }
 

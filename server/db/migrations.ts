@@ -2,7 +2,8 @@
  * The schema's migrations, in order. They use Kysely's schema builder only, so
  * the same steps create the tables on SQLite and on PostgreSQL.
  */
-import { Migrator, PostgresAdapter, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { createTrigramIndex, isPostgres } from './dialect';
 
 // Migrations must not depend on today's schema type: they see the database untyped.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,7 +11,7 @@ type AnyDb = Kysely<any>;
 
 /** An integer key that the database numbers itself (SQLite: the row id; PostgreSQL: an identity column). */
 function autoId(db: AnyDb): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
-  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const postgres = isPostgres(db);
   return (column) => (postgres ? column.generatedByDefaultAsIdentity().primaryKey() : column.primaryKey());
 }
 
@@ -126,9 +127,37 @@ const initial: Migration = {
   },
 };
 
+/**
+ * What every server process must see alike: attempt counters (login throttle,
+ * request limits) in the database instead of each process's memory, and the
+ * indexes of the searches.
+ */
+const sharedCounters: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.createTable('attempt_counters')
+      .addColumn('key', 'varchar(200)', (c) => c.primaryKey())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('attempt_counters_window').on('attempt_counters').column('window_start').execute();
+
+    // Searches by lowest salary read the newest of the well-paid jobs.
+    await db.schema.createIndex('jobs_money_posted').on('jobs').columns(['money', 'posted_at']).execute();
+    // Place prefixes and company names are matched with ILIKE on PostgreSQL.
+    await createTrigramIndex(db, 'jobs_place_trgm', 'jobs', 'place');
+    await createTrigramIndex(db, 'companies_name_trgm', 'companies', 'name');
+  },
+
+  async down(db: AnyDb) {
+    for (const index of ['jobs_money_posted', 'jobs_place_trgm', 'companies_name_trgm']) await db.schema.dropIndex(index).ifExists().execute();
+    await db.schema.dropTable('attempt_counters').execute();
+  },
+};
+
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_shared_counters': sharedCounters,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -120,6 +120,15 @@ export interface ApplicationTable {
   applied_at: number;
 }
 
+/** Attempts per key (an account's logins, an address's requests) in a fixed window. */
+export interface AttemptCounterTable {
+  /** What is counted and whose: "login-account:13800138000", "login-address:10.0.0.7", ... */
+  key: string;
+  /** Attempts made since `window_start`, the ones still being checked included. */
+  count: number;
+  window_start: number;
+}
+
 export interface Database {
   members: MemberTable;
   sessions: SessionTable;
@@ -131,6 +140,7 @@ export interface Database {
   services: ServiceTable;
   articles: ArticleTable;
   applications: ApplicationTable;
+  attempt_counters: AttemptCounterTable;
 }
 
 export type NewCompany = Insertable<CompanyTable>;

@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from './database';
+import type { Db } from './database';
+import { openTestDatabase } from '../test-support';
 import { migrateToLatest } from './migrations';
 import { addGeneratedJobs, isEmpty, seedWhenEmpty } from './seed';
 import { jobPlaces } from './seed/places';
 
 let db: Db;
+let close: () => Promise<void>;
 beforeEach(async () => {
-  db = openDatabase(':memory:');
+  ({ db, close } = await openTestDatabase());
   await migrateToLatest(db);
 });
 afterEach(async () => {
-  await db.destroy();
+  await close();
 });
 
 const count = async (table: 'companies' | 'jobs' | 'services' | 'articles') =>

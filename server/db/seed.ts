@@ -3,6 +3,7 @@
  * transaction: either every record is there or none is.
  */
 import type { Db } from './database';
+import { lockForTransaction } from './dialect';
 import type { NewJob } from './schema';
 import { generateExtraJobs, seedArticles, seedCompanies, seedJobs, seedPictureUrl, seedServices } from './seed/index';
 import type { SeedJob, SeedOptions } from './seed/types';
@@ -58,6 +59,8 @@ export async function seedWhenEmpty(db: Db, settings: SeedSettings = {}): Promis
     pictureUrl: (file) => (settings.publicUrl ?? '') + seedPictureUrl(file),
   };
   return db.transaction().execute(async (trx) => {
+    // Processes starting together on one empty database seed it once.
+    await lockForTransaction(trx, 'seed');
     if (!(await isEmpty(trx))) return false;
 
     const companyIds = new Map<string, number>();

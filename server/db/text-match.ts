@@ -1,9 +1,14 @@
 /**
  * Text matching for searches: the member's text is matched literally (its
- * "%" and "_" are no wildcards) with a standard LIKE ... ESCAPE, the same on
- * SQLite and PostgreSQL. The text is always a bound value, never SQL.
+ * "%", "_" and "\" are no wildcards) with LIKE ... ESCAPE, ignoring the case of
+ * Latin letters, the same on SQLite and PostgreSQL (see `caselessLike`). The
+ * text is always a bound value, never SQL.
  */
-import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { Kysely, RawBuilder, SqlBool } from 'kysely';
+import { caselessLike } from './dialect';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
 
 /** The text with LIKE's wildcards and the escape character escaped. */
 export function escapeLike(text: string): string {
@@ -11,11 +16,11 @@ export function escapeLike(text: string): string {
 }
 
 /** `column` begins with `text`. */
-export function startsWith(column: string, text: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`${sql.ref(column)} like ${escapeLike(text) + '%'} escape '\\'`;
+export function startsWith(db: AnyDb, column: string, text: string): RawBuilder<SqlBool> {
+  return caselessLike(db, column, escapeLike(text) + '%');
 }
 
 /** `column` contains `text`. */
-export function contains(column: string, text: string): RawBuilder<SqlBool> {
-  return sql<SqlBool>`${sql.ref(column)} like ${'%' + escapeLike(text) + '%'} escape '\\'`;
+export function contains(db: AnyDb, column: string, text: string): RawBuilder<SqlBool> {
+  return caselessLike(db, column, '%' + escapeLike(text) + '%');
 }

@@ -19,7 +19,17 @@ interface PasswordBody { phone: string; checkcode: string | number | null; passw
 
 const checkCodeText = { type: 'string', maxLength: 32 } as const;
 
-/** Flood guard per address on top of the per-account rules below. */
+/**
+ * Logins allowed per account, and per address, in a window that starts with
+ * the first one; successful ones are given back, so these count failures and
+ * the logins still being checked.
+ */
+export const LOGIN_THROTTLE = {
+  perAccount: { limit: 5, windowMs: 15 * 60_000 },
+  perAddress: { limit: 20, windowMs: 15 * 60_000 },
+};
+
+/** Flood guard per address on top of the per-account rules. */
 const accountRateLimit = { max: 300, timeWindow: 60_000 };
 
 async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise<{ id: number; password_hash: string } | undefined> {
@@ -38,20 +48,24 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     },
   }, async (request) => {
     const { account, password } = request.body;
-    const accountKey = account;
-    const addressKey = request.ip;
-    const { perAccount, perAddress } = ctx.loginThrottle;
-    if (perAccount.isBlocked(accountKey) || perAddress.isBlocked(addressKey)) throw new ApiFailure(Code.tooManyAttempts);
+    const accountKey = `login-account:${account}`;
+    const addressKey = `login-address:${request.ip}`;
+    // Counted before the password is checked, so parallel guesses count one each.
+    const [accountAllowed, addressAllowed] = await Promise.all([
+      ctx.attempts.reserve(accountKey, LOGIN_THROTTLE.perAccount),
+      ctx.attempts.reserve(addressKey, LOGIN_THROTTLE.perAddress),
+    ]);
+    if (!accountAllowed || !addressAllowed) throw new ApiFailure(Code.tooManyAttempts);
 
     const member = await memberIdByPhone(ctx, account);
     // An unknown phone costs as much time and gets the same answer as a wrong password.
     const valid = member ? await verifyPassword(password, member.password_hash) : await verifyAgainstNothing(password);
-    if (!member || !valid) {
-      perAccount.recordFailure(accountKey);
-      perAddress.recordFailure(addressKey);
-      throw new ApiFailure(Code.wrongCredentials);
-    }
-    perAccount.forgive(accountKey);
+    if (!member || !valid) throw new ApiFailure(Code.wrongCredentials);
+    // A successful login is no failure: its reservations are given back.
+    await Promise.all([
+      ctx.attempts.release(accountKey, LOGIN_THROTTLE.perAccount.windowMs),
+      ctx.attempts.release(addressKey, LOGIN_THROTTLE.perAddress.windowMs),
+    ]);
     const token = await ctx.db.transaction().execute((trx) => startSession(trx, member.id, ctx.settings.tokenTtlHours, ctx.now()));
     return success({ token });
   });
@@ -95,11 +109,14 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     // Hashing is slow on purpose: done before the transaction so it holds the database only briefly.
     const passwordHash = await hashPassword(password);
     const token = await ctx.db.transaction().execute(async (trx) => {
-      await spendCheckCode(trx, checkCodeId, now);
+      // Of two registrations of one phone at once, the second finds the phone taken (it waits for the first to commit).
       const member = await trx.insertInto('members')
         .values({ phone: account, password_hash: passwordHash, portrait_upload_id: null, created_at: now })
+        .onConflict((conflict) => conflict.column('phone').doNothing())
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!member) throw new ApiFailure(Code.phoneRegistered);
+      await spendCheckCode(trx, checkCodeId, now);
       return startSession(trx, member.id, ctx.settings.tokenTtlHours, now);
     });
     return success({ token });
@@ -129,7 +146,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       // A reset ends every session: whoever knew the old password is signed out.
       await endSessionsOf(trx, member.id);
     });
-    ctx.loginThrottle.perAccount.forgive(phoneNumber);
+    // Whoever reset the password owns the phone: the account's failed logins are forgiven.
+    await ctx.attempts.forget(`login-account:${phoneNumber}`);
     return success(null);
   });
 }

@@ -105,6 +105,38 @@ describe('JobQuery by company', () => {
   });
 });
 
+describe('searches with Latin letters and wildcard characters', () => {
+  const NAME = 'Nova Tech 50%_off \\x';
+  let jobId: number;
+  beforeAll(async () => {
+    const company = await server.app.ctx.db.insertInto('companies').values({ name: NAME, logo: '', address: '', info: '' }).returning('id').executeTakeFirstOrThrow();
+    ({ id: jobId } = await server.app.ctx.db.insertInto('jobs')
+      .values({ company_id: company.id, title: 'QA', money: 9000, place: 'Hangzhou West', type: 1, seniority: '', degree: '[]', skill: '[]', evaluate: '[]', info: '', posted_at: 0 })
+      .returning('id').executeTakeFirstOrThrow());
+    server.app.ctx.answers.clear();
+  });
+  afterAll(async () => {
+    await server.app.ctx.db.deleteFrom('jobs').where('id', '=', jobId).execute();
+    await server.app.ctx.db.deleteFrom('companies').where('name', '=', NAME).execute();
+    server.app.ctx.answers.clear();
+  });
+
+  it.each(['nova', 'NOVA TECH', 'tEcH 50%', '%_OFF', 'off \\x'])('find the company for %j, whatever the case of its letters', async (text) => {
+    expect((await byCompany(text)).resultData!.map((job) => job.id)).toContain(jobId);
+    expect((await server.post<string[]>('CompanyHint', { token, search: text }, { token })).resultData).toContain(NAME);
+  });
+
+  it.each(['hangzhou', 'HANGZHOU W'])('find the place for %j, whatever the case of its letters', async (text) => {
+    expect((await byPlace(text, '0')).resultData!.map((job) => job.id)).toEqual([jobId]);
+  });
+
+  // As wildcards, "%" and "_" would match these; taken literally they match nothing.
+  it.each(['Nova%Tech', 'Nova_Tech', '50_', 'off \\\\x'])('take %j literally', async (text) => {
+    expect((await byCompany(text)).resultData).toEqual([]);
+    expect((await server.post<string[]>('CompanyHint', { token, search: text }, { token })).resultData).toEqual([]);
+  });
+});
+
 const HOSTILE = ["' OR '1'='1", "'; DROP TABLE jobs; --", '" OR ""="', '%', '_', '\\%', "1'); DELETE FROM companies; --", 'x'.repeat(1000)];
 
 describe('hostile and long search texts', () => {

@@ -46,9 +46,9 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
         .innerJoin('companies', 'companies.id', 'jobs.company_id')
         .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'companies.name as companyName', 'companies.logo as companyLogo']);
       if (company !== undefined) {
-        query = query.where(contains('companies.name', company));
+        query = query.where(contains(ctx.db, 'companies.name', company));
       } else {
-        if (place !== '') query = query.where(startsWith('jobs.place', place));
+        if (place !== '') query = query.where(startsWith(ctx.db, 'jobs.place', place));
         const lowest = Number(money);
         if (lowest > 0) query = query.where('jobs.money', '>=', lowest);
       }
@@ -74,7 +74,7 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['hints', search]), async () => {
       const rows = await ctx.db.selectFrom('companies')
         .select('name')
-        .where(contains('name', search))
+        .where(contains(ctx.db, 'name', search))
         .orderBy('name')
         .limit(MAX_HINTS)
         .execute();
@@ -121,9 +121,12 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
       if (!job) throw new ApiFailure(Code.notFound, '该职位不存在或已下线');
       const resume = await trx.selectFrom('resumes').select('member_id').where('member_id', '=', memberId).executeTakeFirst();
       if (!resume) throw new ApiFailure(Code.resumeRequired);
-      const earlier = await trx.selectFrom('applications').select('job_id').where('member_id', '=', memberId).where('job_id', '=', jobId).executeTakeFirst();
-      if (earlier) throw new ApiFailure(Code.alreadyApplied);
-      await trx.insertInto('applications').values({ member_id: memberId, job_id: jobId, applied_at: ctx.now() }).execute();
+      // The key decides between two applications at once: the second inserts nothing.
+      const inserted = await trx.insertInto('applications')
+        .values({ member_id: memberId, job_id: jobId, applied_at: ctx.now() })
+        .onConflict((conflict) => conflict.columns(['member_id', 'job_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) !== 1) throw new ApiFailure(Code.alreadyApplied);
     });
     return success(null);
   });

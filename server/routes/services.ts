@@ -17,7 +17,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       let query = ctx.db.selectFrom('services')
         .innerJoin('companies', 'companies.id', 'services.company_id')
         .select(['services.id', 'services.banner', 'services.title', 'services.tag', 'services.place', 'services.day', 'services.privilege', 'services.original']);
-      if (company !== undefined) query = query.where(contains('companies.name', company));
+      if (company !== undefined) query = query.where(contains(ctx.db, 'companies.name', company));
       const rows = await query.orderBy('services.id').execute();
       return success(rows.map((row) => ({
         id: row.id,
