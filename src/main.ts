@@ -16,6 +16,7 @@ import { Navigator } from './shell/navigator';
 import { ForwardingOracle } from './shell/forwarding-oracle';
 import { dialogHost } from './shell/dialogs';
 import { syncHashWithNavigator } from './shell/hash-sync';
+import { backOneStep } from './shell/back-step';
 import { keepFocusedFieldVisible } from './shell/keyboard';
 import './theme/theme.css';
 import './theme/crvnfont.css';
@@ -39,10 +40,13 @@ async function boot(): Promise<void> {
   keepFocusedFieldVisible();
 
   await navigator.go('loading');
-  syncHashWithNavigator(navigator, window, { followTyped: () => navigator.view.current?.key.name !== 'loading' });
+  syncHashWithNavigator(navigator, window, {
+    followTyped: () => navigator.view.current?.key.name !== 'loading',
+    back: () => backOneStep(navigator, dialogHost),
+  });
   if (isNativeShell()) {
     const { listenToBackKey } = await import('./shell/back-key');
-    await listenToBackKey(navigator);
+    await listenToBackKey(navigator, dialogHost);
   }
 }
 

@@ -83,7 +83,8 @@ export class JobCtrl {
       searchName: '',
       searchResults: [],
     });
-    this.searchModal = ctx.panel({ layout: () => import('../templates/public/search.vue') });
+    // The panel has no back arrow of its own: going back from it is its "取消".
+    this.searchModal = ctx.panel({ layout: () => import('../templates/public/search.vue'), back: () => this.exitSearch() });
     ctx.on(JobEvents.jobsUpdated, () => this.jobsArrived(true));
     ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived(false));
     ctx.on(JobEvents.hintsUpdated, () => {

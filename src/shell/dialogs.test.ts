@@ -45,6 +45,20 @@ describe('DialogHost option sheet', () => {
   });
 });
 
+describe('DialogHost.dismissTop (the back key)', () => {
+  it('closes the alert first, then cancels the sheet, then has nothing to close', async () => {
+    const host = new DialogHost();
+    const choice = host.choose('性别', ['男', '女'], '取消');
+    const closed = host.alert('网络异常');
+    expect(host.dismissTop()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(host.state.sheets).toHaveLength(1);
+    expect(host.dismissTop()).toBe(true);
+    await expect(choice).resolves.toBe(0);
+    expect(host.dismissTop()).toBe(false);
+  });
+});
+
 describe('choiceFromIndex (native action sheet)', () => {
   it.each([
     [0, 3, 1],

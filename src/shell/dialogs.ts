@@ -63,6 +63,25 @@ export class DialogHost {
     });
   }
 
+  /**
+   * Closes the dialog in front, as the back key does: the alert shown (as its
+   * button would), else the option sheet (as its cancel button would).
+   * False when none is open.
+   */
+  dismissTop(): boolean {
+    const alert = this.state.alerts[0];
+    if (alert) {
+      alert.close();
+      return true;
+    }
+    const sheet = this.state.sheets[0];
+    if (sheet) {
+      sheet.answer(0);
+      return true;
+    }
+    return false;
+  }
+
   private remove(list: Array<{ id: number }>, id: number): boolean {
     const at = list.findIndex((item) => item.id === id);
     if (at < 0) return false;

@@ -7,6 +7,8 @@ import type { ScreenName } from './screen-context';
 import { ForwardingOracle } from './forwarding-oracle';
 import { Navigator } from './navigator';
 import { syncHashWithNavigator } from './hash-sync';
+import { backOneStep } from './back-step';
+import { DialogHost } from './dialogs';
 
 /**
  * A browser session history with just what the hash sync uses: entries with
@@ -19,6 +21,7 @@ class FakeBrowser {
   private readonly listeners = new Map<string, Array<() => void>>();
 
   readonly history = {
+    go: (delta: number) => this.go(delta),
     get state() {
       return browser.entries[browser.index].state;
     },
@@ -50,8 +53,21 @@ class FakeBrowser {
 
   pressBack(): void {
     if (this.index === 0) return;
+    const from = this.entries[this.index].url;
     this.index -= 1;
-    this.fire('popstate', 'hashchange');
+    this.fire(...this.eventsFrom(from));
+  }
+
+  /** Like the browser's, it moves at once but tells of it later. */
+  go(delta: number): void {
+    const from = this.entries[this.index].url;
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    setTimeout(() => this.fire(...this.eventsFrom(from)), 0);
+  }
+
+  /** A hash change fires only where the address differs. */
+  private eventsFrom(url: string): string[] {
+    return url === this.entries[this.index].url ? ['popstate'] : ['popstate', 'hashchange'];
   }
 
   typeHash(hash: string): void {
@@ -86,14 +102,33 @@ async function setUp() {
   const navigator = new Navigator(table, { services: { events } as unknown as Services, events });
   oracle.forwardTo(navigator);
   await navigator.go('loading');
-  syncHashWithNavigator(navigator, browser as unknown as Window, { followTyped: () => navigator.view.current?.key.name !== 'loading' });
+  const dialogs = new DialogHost();
+  syncHashWithNavigator(navigator, browser as unknown as Window, {
+    followTyped: () => navigator.view.current?.key.name !== 'loading',
+    back: () => backOneStep(navigator, dialogs),
+  });
   await navigator.go('login');
   const settle = async () => {
-    await navigator.idle();
-    await navigator.idle();
+    for (let round = 0; round < 3; round++) {
+      await navigator.idle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   };
   const names = () => navigator.view.alive.map((s) => s.key.name);
-  return { navigator, settle, names };
+  /** A panel built by the screen on display. */
+  const panel = (title: string, back?: () => void) => {
+    const screen = navigator.view.current!;
+    const instance = { id: 1000 + screen.panels.length, definition: { layout: () => Promise.resolve(layout), title, back } };
+    screen.panels.push(instance);
+    return {
+      open: () => navigator.openPanel(screen, instance),
+      close: () => navigator.closePanel(screen, instance),
+      get isOpen() {
+        return screen.openPanels.includes(instance);
+      },
+    };
+  };
+  return { navigator, settle, names, panel, dialogs };
 }
 
 describe('syncHashWithNavigator', () => {
@@ -140,5 +175,85 @@ describe('syncHashWithNavigator', () => {
     await t.settle();
     expect(t.names()).toEqual(['loading', 'login']);
     expect(browser.location.hash).toBe('#/login');
+  });
+
+  it('gives each open panel an entry, and back closes the topmost panel before the screen', async () => {
+    const t = await setUp();
+    await t.navigator.go('job_content', { id: '3' });
+    const list = t.panel('求职意向');
+    const editor = t.panel('编辑');
+    list.open();
+    editor.open();
+    expect(browser.entries).toHaveLength(4);
+    expect(browser.entries.slice(1).map((entry) => entry.url)).toEqual(['#/job_content/3', '#/job_content/3', '#/job_content/3']);
+    browser.pressBack();
+    await t.settle();
+    expect([list.isOpen, editor.isOpen]).toEqual([true, false]);
+    expect(t.names()).toEqual(['loading', 'login', 'job_content']);
+    browser.pressBack();
+    await t.settle();
+    expect(list.isOpen).toBe(false);
+    expect(t.names()).toEqual(['loading', 'login', 'job_content']);
+    expect(browser.index).toBe(1);
+    browser.pressBack();
+    await t.settle();
+    expect(t.names()).toEqual(['loading', 'login']);
+    expect(browser.location.hash).toBe('#/login');
+  });
+
+  it('leaves the entry of a panel closed by its own arrow, so the next back goes back one screen', async () => {
+    const t = await setUp();
+    await t.navigator.go('job_content', { id: '3' });
+    const settings = t.panel('设置');
+    settings.open();
+    expect(browser.index).toBe(2);
+    settings.close();
+    await t.settle();
+    expect(browser.index).toBe(1);
+    browser.pressBack();
+    await t.settle();
+    expect(t.names()).toEqual(['loading', 'login']);
+  });
+
+  it('back closes an open dialog first and keeps the panel and its entry', async () => {
+    const t = await setUp();
+    const editor = t.panel('编辑');
+    editor.open();
+    const closed = t.dialogs.alert('网络异常');
+    browser.pressBack();
+    await t.settle();
+    await expect(closed).resolves.toBeUndefined();
+    expect(editor.isOpen).toBe(true);
+    expect(browser.index).toBe(2);
+  });
+
+  it('back from a panel with its own back operation runs it and keeps the entry while the panel stays', async () => {
+    const t = await setUp();
+    const asked: string[] = [];
+    const editor = t.panel('编辑', () => asked.push('asked'));
+    editor.open();
+    browser.pressBack();
+    await t.settle();
+    expect(asked).toEqual(['asked']);
+    expect(editor.isOpen).toBe(true);
+    expect(browser.index).toBe(2);
+  });
+
+  it('a typed address over an open panel opens its screen, and back returns to the panel', async () => {
+    const t = await setUp();
+    const settings = t.panel('设置');
+    settings.open();
+    browser.typeHash('#/job_content/9');
+    await t.settle();
+    expect(t.navigator.view.current?.params).toEqual({ id: '9' });
+    expect(browser.location.hash).toBe('#/job_content/9');
+    browser.pressBack();
+    await t.settle();
+    expect(t.navigator.view.current?.key.name).toBe('login');
+    expect(settings.isOpen).toBe(true);
+    expect(browser.location.hash).toBe('#/login');
+    browser.pressBack();
+    await t.settle();
+    expect(settings.isOpen).toBe(false);
   });
 });

@@ -2,13 +2,18 @@
  * Keeps the location hash and the browser's back button in step with the
  * navigator.
  *
- * The browser history is kept two entries deep: a guard entry and the top
- * entry, whose address is rewritten (replaceState) to the current screen's
- * path at every screen change. The browser's back button lands on the guard
- * entry; that is turned into one navigator back and a fresh top entry, so
- * back never leaves the app and nothing loops (replaceState and pushState fire
- * no events). An address typed by hand or an outside link adds an entry
- * without our state: it is followed as a forward navigation.
+ * The browser history holds a guard entry, one entry for the screen on
+ * display, and one more for each panel open over it, every entry marked with
+ * its depth (the guard 0, the screen 1, its first panel 2, ...). The entries
+ * above the guard carry the current screen's path, rewritten (replaceState)
+ * at every screen change. When the member goes back, the browser lands on a
+ * lower entry: that is turned into one step back (an open dialog, else the
+ * topmost panel, else one screen), and the history is then made to match
+ * what is shown again: entries pushed for what is still open, or, when a
+ * panel closed by its own arrow, the surplus entries left with history.go.
+ * Landing on the guard means a screen back and a fresh screen entry, so back
+ * never leaves the app. An address typed by hand or an outside link adds an
+ * entry without our mark: it is followed as a forward navigation.
  */
 import type { Navigator } from './navigator';
 
@@ -17,47 +22,87 @@ const MARK = 'crvn';
 interface HashSyncOptions {
   /** While this says no (the start screen), typed addresses are not followed. */
   followTyped?: () => boolean;
+  /** One step back; the default goes back one screen. */
+  back?: () => void;
 }
 
 export function syncHashWithNavigator(navigator: Navigator, win: Window = window, options: HashSyncOptions = {}): () => void {
   const history = win.history;
-  let top = 1;
+  const stepBack = options.back ?? (() => void navigator.back());
+  /** Depth of the entry the browser is on. */
+  let at = 1;
+  /** Set while a history.go of ours has not landed yet. */
+  let leaving = false;
 
   const currentPath = (): string => {
     const current = navigator.view.current;
     return current ? navigator.pathOf(current) : '#/';
   };
 
-  const writeTop = (): void => {
-    history.replaceState({ [MARK]: top }, '', currentPath());
+  /** The depth that matches what is shown: the screen's entry and one per open panel. */
+  const wanted = (): number => 1 + (navigator.view.current?.openPanels.length ?? 0);
+
+  /** Makes the history match the screen and its open panels. */
+  const match = (): void => {
+    if (leaving) return; // the landing of our history.go matches again
+    const depth = wanted();
+    if (at > depth) {
+      leaving = true;
+      history.go(depth - at);
+      return;
+    }
+    history.replaceState({ [MARK]: at }, '', currentPath());
+    while (at < depth) {
+      at += 1;
+      history.pushState({ [MARK]: at }, '', currentPath());
+    }
   };
 
   history.replaceState({ [MARK]: 0 }, '', currentPath());
-  history.pushState({ [MARK]: top }, '', currentPath());
+  history.pushState({ [MARK]: at }, '', currentPath());
+  match();
 
-  navigator.onChange(() => writeTop());
+  navigator.onChange(() => match());
+  navigator.onPanelChange(() => match());
 
   const onLocationChange = (): void => {
     const mark = (history.state as Record<string, unknown> | null)?.[MARK];
     if (typeof mark === 'number') {
-      if (mark >= top) return; // our own top entry: nothing happened
-      // The member went back (from the top entry to one below): one screen back, fresh top entry.
-      top = mark + 1;
-      history.pushState({ [MARK]: top }, '', currentPath());
-      void navigator.back();
+      if (leaving) {
+        // Our own history.go landed.
+        leaving = false;
+        at = mark;
+        match();
+        return;
+      }
+      if (mark >= at) {
+        // Our own entry (a hash change after a rewrite), or the forward button: nothing to do but match.
+        at = mark;
+        match();
+        return;
+      }
+      // The member went back: one step back, then the history follows what is shown.
+      at = mark;
+      if (at === 0) {
+        // The guard: keep it below and stand on a fresh screen entry.
+        at = 1;
+        history.pushState({ [MARK]: at }, '', currentPath());
+      }
+      stepBack();
+      match();
       return;
     }
     // A new entry without our mark: an address typed by hand or an outside link.
     const typed = win.location.hash;
-    top += 1;
-    history.replaceState({ [MARK]: top }, '', typed);
+    at += 1;
+    history.replaceState({ [MARK]: at }, '', typed);
     if (typed === currentPath() || (options.followTyped && !options.followTyped())) {
-      writeTop();
+      match();
       return;
     }
     void navigator.follow(typed).then(() => {
       // An unknown path changes no screen: put the current path back.
-      if (win.location.hash !== currentPath()) writeTop();
+      match();
     });
   };
 

@@ -412,4 +412,26 @@ describe('Navigator: panels', () => {
     await t.navigator.selectTab('user');
     expect(settings.isOpen).toBe(true);
   });
+
+  it('goes back from the topmost panel as its back arrow does: its own back operation, else it closes', async () => {
+    const t = setUp();
+    await t.navigator.go('loading');
+    const ctx = t.currentCtrl().ctx;
+    const asked: string[] = [];
+    const list = ctx.panel({ layout: () => Promise.resolve(layout), title: '求职意向' });
+    const editor = ctx.panel({ layout: () => Promise.resolve(layout), title: '编辑', back: () => asked.push('编辑') });
+    const changes = vi.fn();
+    t.navigator.onPanelChange(changes);
+    list.open();
+    editor.open();
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(t.navigator.backFromTopPanel()).toBe(true);
+    expect(asked).toEqual(['编辑']);
+    expect(editor.isOpen).toBe(true);
+    editor.close();
+    expect(t.navigator.backFromTopPanel()).toBe(true);
+    expect(list.isOpen).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(4);
+    expect(t.navigator.backFromTopPanel()).toBe(false);
+  });
 });

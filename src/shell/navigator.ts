@@ -86,6 +86,7 @@ export class Navigator implements DisplayOracle {
   private nextId = 1;
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners: Array<(current: ScreenInstance) => void> = [];
+  private readonly panelListeners: Array<() => void> = [];
 
   constructor(
     private readonly screens: readonly ScreenDefinition[],
@@ -158,6 +159,11 @@ export class Navigator implements DisplayOracle {
     this.listeners.push(listener);
   }
 
+  /** Called after a panel of any screen opened or closed (the browser history follows the open panels). */
+  onPanelChange(listener: () => void): void {
+    this.panelListeners.push(listener);
+  }
+
   /** The location path of a screen instance, parameters filled in. */
   pathOf(screen: ScreenInstance): string {
     return pathOf(screen.definition, screen.params);
@@ -174,13 +180,39 @@ export class Navigator implements DisplayOracle {
   /** Opens a panel above the others of its screen. */
   openPanel(screen: ScreenInstance, panel: PanelInstance): void {
     const at = screen.openPanels.indexOf(panel);
+    if (at === screen.openPanels.length - 1 && at >= 0) return;
     if (at >= 0) screen.openPanels.splice(at, 1);
     screen.openPanels.push(panel);
+    this.panelsChanged();
   }
 
   closePanel(screen: ScreenInstance, panel: PanelInstance): void {
     const at = screen.openPanels.indexOf(panel);
-    if (at >= 0) screen.openPanels.splice(at, 1);
+    if (at < 0) return;
+    screen.openPanels.splice(at, 1);
+    this.panelsChanged();
+  }
+
+  /**
+   * Going back from a panel, as its back arrow does: the panel's own `back`
+   * operation when it has one (a controller may ask first, or tidy up), else
+   * the panel closes.
+   */
+  panelBack(screen: ScreenInstance, panel: PanelInstance): void {
+    if (panel.definition.back) panel.definition.back();
+    else this.closePanel(screen, panel);
+  }
+
+  /**
+   * Goes back from the topmost open panel of the screen on display, exactly as
+   * its back arrow would; false when no panel is open there.
+   */
+  backFromTopPanel(): boolean {
+    const current = this.view.current;
+    const top = current?.openPanels[current.openPanels.length - 1];
+    if (!current || !top) return false;
+    this.panelBack(current, top);
+    return true;
   }
 
   // ---- Internals ----
@@ -323,6 +355,10 @@ export class Navigator implements DisplayOracle {
       panels: shallowReactive([]),
       openPanels: shallowReactive([]),
     }) as ScreenInstance;
+  }
+
+  private panelsChanged(): void {
+    for (const listener of this.panelListeners) listener();
   }
 
   /** Ends a screen: its panels close, its subscriptions end, its controller is disposed. */

@@ -40,6 +40,12 @@ export interface PanelDefinition {
   title?: string;
   /** A "保存" button at the right of the panel's bar calls this controller operation. */
   save?: () => void;
+  /**
+   * What going back from this panel does: its back arrow, the Android back
+   * key and the browser's back button all call it while the panel is on top.
+   * Without it the panel closes.
+   */
+  back?: () => void;
 }
 
 export interface ScreenContext {
