@@ -2,13 +2,14 @@
  * Career advice: the feed of articles (`ArticleIndex`), one article
  * (`ArticleInfo`) and the colours of the category tags (`ColorCtrl`).
  */
+import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
 
 export const ArticleEvents = {
   feedUpdated: 'Article.articleInfoUpdate',
   contentUpdated: 'CareerContentCtrl.articleContentUpdate',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** One article as the feed lists it. */
 export interface ArticleSummary {

@@ -2,12 +2,13 @@
  * One company's details (`CompanyInfo`). Its jobs and services come from the
  * company searches of `JobQuery` and `ServiceQuery`, asked by its name.
  */
+import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
 
 export const CompanyEvents = {
   infoUpdated: 'Company.companyInfoUpdate',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** A company as its detail screen shows it. */
 export interface CompanyDetail {

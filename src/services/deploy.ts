@@ -3,6 +3,7 @@
  * whether a newer package exists and applies it, and announces each outcome so
  * that the start screen can drive its sequence from events.
  */
+import type { AppEventName } from './event-map';
 import type { LiveUpdatePort } from '../platform/ports';
 import type { AppEvents } from './events';
 
@@ -12,7 +13,7 @@ export const DeployEvents = {
   updateProgress: 'Deploy.update.progress',
   updateSuccess: 'Deploy.update.success',
   updateError: 'Deploy.update.error',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** The text form of whatever the client reported as an error, for the member's alert. */
 export function errorText(error: unknown): string {

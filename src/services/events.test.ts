@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AppEvents, type ScreenKey } from './events';
 import { FakeDisplay } from './testing';
 
+/** These tests exercise the delivery rule, not the app's names: any name, any payload. */
+type AnyEvents = Record<string, unknown>;
+
 const screen = (id: number, name = `s${id}`): ScreenKey => ({ id, name });
 
 function setup() {
   const display = new FakeDisplay();
-  return { display, events: new AppEvents(display), calls: [] as string[] };
+  return { display, events: new AppEvents<AnyEvents>(display), calls: [] as string[] };
 }
 
 describe('AppEvents', () => {

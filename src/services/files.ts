@@ -6,8 +6,10 @@
  * Every operation waits for the device-ready signal first. The record holds a
  * password, so nothing here writes it (or any error text built from it) to a log.
  */
+import type { AppEventName } from './event-map';
 import type { DevicePort, PrivateFiles, ProtectedStore } from '../platform/ports';
 import type { AppEvents } from './events';
+import type { PlainEvent } from './event-map';
 
 /** The record's name, both in protected storage and as the earlier plain file. */
 export const LOGIN_RECORD = 'login.txt';
@@ -20,7 +22,7 @@ export const FileEvents = {
   saveSuccess: 'File.saveLoginInfo.success',
   saveError: 'File.saveLoginInfo.error',
   removeSuccess: 'File.removeLoginInfo.success',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 export interface LoginRecord {
   account: string;
@@ -122,7 +124,7 @@ export class FileUtils {
     return this.error;
   }
 
-  private fail(error: unknown, event: string): void {
+  private fail(error: unknown, event: PlainEvent): void {
     this.error = error;
     this.events.announce(event);
   }

@@ -4,6 +4,7 @@
  * the remembered choice (`LocationUtils`), company-name hints
  * (`CompanyHint`), one job's details (`JobInfo`) and applying (`JobApply`).
  */
+import type { AppEventName } from './event-map';
 import type { LogPort } from '../platform/ports';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
@@ -15,7 +16,7 @@ export const JobEvents = {
   hintsUpdated: 'CompanyHint.hintInfoUpdate',
   contentUpdated: 'JobContent.jobContentInfoUpdate',
   applied: 'JobApply.resultUpdated',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** One job as the lists show it. */
 export interface JobSummary {

@@ -1,12 +1,13 @@
 /**
  * MemberInfo: the signed-in member's summary for the user centre.
  */
+import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService, type ServiceCore } from './service';
 
 export const MemberEvents = {
   infoUpdated: 'User.memberInfoUpdated',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** What the user centre reads of the summary; a malformed answer may lack any of it. */
 export interface MemberSummary {

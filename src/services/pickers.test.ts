@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestServices, type TestServices } from './testing';
 import { formatPickedDate, parseDateInput, type DateFlag } from './pickers';
+import type { PickedValue } from './event-map';
+
+declare module './event-map' {
+  interface AppEventMap {
+    /** The event these tests hand to the pickers. */
+    E: PickedValue;
+  }
+}
 
 let t: TestServices;
 

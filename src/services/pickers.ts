@@ -11,6 +11,7 @@
  */
 import type { ClockPort, OptionSheetPort } from '../platform/ports';
 import type { AppEvents } from './events';
+import type { EventCarrying, PickedValue } from './event-map';
 
 export const OPTION_CANCEL_TEXT = '取消';
 
@@ -25,7 +26,7 @@ export class MyOption {
    * label's position and the label, then `event` is announced with the label.
    * The cancel button (or a dismissed sheet) does nothing.
    */
-  async show(event: string, labels: readonly string[], title: string, onPick?: (position: number, label: string) => void): Promise<void> {
+  async show(event: EventCarrying<string>, labels: readonly string[], title: string, onPick?: (position: number, label: string) => void): Promise<void> {
     let pressed: number;
     try {
       pressed = await this.sheet.choose(title, [...labels], OPTION_CANCEL_TEXT);
@@ -95,7 +96,7 @@ export class DatePicker {
    * nothing. Otherwise `onPick` gets the formatted value, then `event` is
    * announced with it.
    */
-  showPicker(event: string, flag: DateFlag, picked: string, onPick?: (value: string | number) => void): void {
+  showPicker(event: EventCarrying<PickedValue>, flag: DateFlag, picked: string, onPick?: (value: PickedValue) => void): void {
     const date = parseDateInput(picked);
     if (!date || dateInputValue(date) > this.maxDate()) return;
     const value = formatPickedDate(date, flag);

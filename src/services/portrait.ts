@@ -4,6 +4,7 @@
  * becomes the member's portrait (`UpdateMemberInfo`, a POST of `MemberInfo`).
  * The portrait belongs to the member's information, not to the resume record.
  */
+import type { AppEventName } from './event-map';
 import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
 import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
 import { Service } from './service';
@@ -11,7 +12,7 @@ import { Service } from './service';
 export const PortraitEvents = {
   /** Payload: the answer of the portrait update. */
   updatePortraitId: 'UpdateMemberInfo.updatePortraitId',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** The form field `type` of every portrait upload. */
 export const PORTRAIT_UPLOAD_TYPE = 'portrait';

@@ -233,7 +233,7 @@ describe('ResumeData pickers', () => {
     [2, 'Resume.expStartUpdate', '2016.03.05'],
     [3, 'Resume.expEndUpdate', '2016.03.05'],
     [4, 'Resume.eduUpdate', 2016],
-  ])('a date picked for flag %i is announced under %s', async (flag, event, payload) => {
+  ] as const)('a date picked for flag %i is announced under %s', async (flag, event, payload) => {
     const seen = t.screen('resume').record(event);
     await data.showOption(flag, '2016-03-05');
     expect(seen).toEqual([payload]);

@@ -12,6 +12,7 @@
  */
 import { reactive } from 'vue';
 import type { AppEvents } from './events';
+import type { EventCarrying, PickedValue } from './event-map';
 import type { DatePicker, DateFlag, MyOption } from './pickers';
 import {
   JOB_TYPE_TEXTS,
@@ -48,7 +49,7 @@ export const OptionFlag = {
 } as const;
 
 /** The date pickers by flag: the form of the value and the event it is announced under. */
-const DATE_PICKS: Record<number, { flag: DateFlag; event: string }> = {
+const DATE_PICKS: Record<number, { flag: DateFlag; event: EventCarrying<PickedValue> }> = {
   [OptionFlag.birthday]: { flag: 'birthday', event: ResumeEvents.userUpdate },
   [OptionFlag.startTime]: { flag: 'startTime', event: ResumeEvents.expStartUpdate },
   [OptionFlag.endTime]: { flag: 'endTime', event: ResumeEvents.expEndUpdate },

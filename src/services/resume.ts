@@ -8,6 +8,7 @@
  * here turn one line into one entry of the editing model and back; the model
  * itself lives in ResumeData (resume-data.ts).
  */
+import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
 
@@ -28,7 +29,7 @@ export const ResumeEvents = {
   expEndUpdate: 'Resume.expEndUpdate',
   /** Payload: the picked year of graduation, a number. */
   eduUpdate: 'Resume.eduUpdate',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** The fetch answers this code when the member has no resume yet. */
 export const NO_RESUME_CODE = 3;

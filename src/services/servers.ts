@@ -3,6 +3,7 @@
  * (`ServiceQuery`, both answers in one holder) and one service's details
  * (`ServiceInfo`). Also how each screen writes a service's prices.
  */
+import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
 
@@ -10,7 +11,7 @@ export const ServiceEvents = {
   listUpdated: 'Server.serviceInfoUpdate',
   companyServicesUpdated: 'Company.serversInfoUpdate',
   contentUpdated: 'ServerContent.contentInfoUpdate',
-} as const;
+} as const satisfies Record<string, AppEventName>;
 
 /** The prices of a service in yuan: asked now, and regular. */
 export interface ServiceCost {

@@ -3,6 +3,15 @@ import type { ApiResult } from './api';
 import { ResultService, Service, type ServiceCore } from './service';
 import { makeTestServices } from './testing';
 
+declare module './event-map' {
+  interface AppEventMap {
+    /** The events of the test services below. */
+    'Detail.updated': void;
+    'Listing.updated': ApiResult;
+    'Update.done': ApiResult;
+  }
+}
+
 /** Services of the common shape, as an area would declare them. */
 class Detail extends ResultService {
   getDetail(id: string, onNoAnswer?: () => void) {

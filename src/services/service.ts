@@ -26,6 +26,7 @@
  */
 import type { ApiClient, ApiResult } from './api';
 import type { AppEvents } from './events';
+import type { EventCarrying, PlainEvent } from './event-map';
 
 /** What every service needs; `Services` satisfies it, so `new JobInfo(services)` works. */
 export interface ServiceCore {
@@ -70,10 +71,13 @@ export abstract class Service {
   }
 
   /** Sends and announces the answer as the event's payload; keeps no holder. */
-  protected deliver(send: Send, event: string): Promise<void> {
+  protected deliver(send: Send, event: EventCarrying<ApiResult>): Promise<void> {
     return this.exchange(send, (answer) => this.events.announce(event, answer));
   }
 }
+
+/** The event a fetch announces: one without payload, or one that carries the answer (`payload: true`). */
+export type FetchEvent = PlainEvent | EventCarrying<ApiResult>;
 
 /** A service that keeps its last answer as the holder that `getResult()` returns. */
 export abstract class ResultService<R = ApiResult | undefined> extends Service {
@@ -98,7 +102,7 @@ export abstract class ResultService<R = ApiResult | undefined> extends Service {
   }
 
   /** Sends; on the answer replaces the holder with it and announces `event`. */
-  protected fetch(send: Send, event: string, options: FetchOptions = {}): Promise<void> {
+  protected fetch(send: Send, event: FetchEvent, options: FetchOptions = {}): Promise<void> {
     return this.exchange(
       send,
       (answer) => {

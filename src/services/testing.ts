@@ -25,6 +25,7 @@
 import { makeConfig, type Config } from '../config';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DisplayOracle, EventHandler, ScreenKey } from './events';
+import type { AppEventMap, AppEventName } from './event-map';
 import { createServices, type Services } from './index';
 import { createJobServices } from './job-area';
 import { createServerServices } from './server-area';
@@ -53,9 +54,9 @@ export class FakeDisplay implements DisplayOracle {
 export interface TestScreen {
   readonly key: ScreenKey;
   /** Subscribes a handler for this screen's life. */
-  on(name: string, handler: EventHandler): void;
+  on<K extends AppEventName>(name: K, handler: EventHandler<AppEventMap[K]>): void;
   /** Subscribes and collects the payloads received (undefined for events without one). */
-  record(name: string): unknown[];
+  record<K extends AppEventName>(name: K): AppEventMap[K][];
   /** Ends the screen: its subscriptions end. */
   discard(): void;
 }
@@ -102,8 +103,8 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     return {
       key,
       on: (event, handler) => services.events.subscribe(key, event, handler),
-      record: (event) => {
-        const payloads: unknown[] = [];
+      record: <K extends AppEventName>(event: K) => {
+        const payloads: AppEventMap[K][] = [];
         services.events.subscribe(key, event, (payload) => payloads.push(payload));
         return payloads;
       },

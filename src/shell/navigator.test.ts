@@ -7,6 +7,13 @@ import type { ScreenDefinition } from './screen-definition';
 import { ForwardingOracle } from './forwarding-oracle';
 import { Navigator } from './navigator';
 
+declare module '../services/event-map' {
+  interface AppEventMap {
+    /** The probe screens' event; its payload is whatever a test sends. */
+    'Probe.event': unknown;
+  }
+}
+
 /** A controller that records what happens to it, so tests can follow screen life. */
 class ProbeCtrl {
   static built: ProbeCtrl[] = [];

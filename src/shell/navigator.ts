@@ -18,7 +18,7 @@
  * constructed. Nothing here touches the DOM: the views read `view`.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import type { AppEvents, DisplayOracle, EventHandler, ScreenKey } from '../services/events';
+import type { AppEvents, DisplayOracle, ScreenKey } from '../services/events';
 import type { Services } from '../services';
 import type { LogPort } from '../platform/ports';
 import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from './screen-context';
@@ -389,7 +389,7 @@ export class Navigator implements DisplayOracle {
         };
     return {
       params: screen.params,
-      on: (name: string, handler: EventHandler) => this.deps.events.subscribe(screen.key, name, handler),
+      on: (name, handler) => this.deps.events.subscribe(screen.key, name, handler),
       go: whileAlive((name: ScreenName, params?: ScreenParams) => void this.go(name, params)),
       follow: whileAlive((path: string) => void this.follow(path)),
       back: whileAlive(() => void this.back()),

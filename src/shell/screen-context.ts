@@ -5,6 +5,7 @@
  */
 import type { Component } from 'vue';
 import type { EventHandler } from '../services/events';
+import type { AppEventMap, AppEventName } from '../services/event-map';
 
 export type ScreenName =
   | 'loading'
@@ -52,7 +53,7 @@ export interface ScreenContext {
   /** Route parameters (`aid`, `id`). */
   readonly params: ScreenParams;
   /** Subscribes to an AppEvents name for as long as this screen lives. */
-  on(name: string, handler: EventHandler): void;
+  on<K extends AppEventName>(name: K, handler: EventHandler<AppEventMap[K]>): void;
   /** Forward navigation by screen name. */
   go(name: ScreenName, params?: ScreenParams): void;
   /** Forward navigation by a path link such as "#/job_content/12". */
