@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
+import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import type { TimerHandle } from '../platform/ports';
 import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
@@ -75,12 +76,9 @@ export class CareerCtrl {
     this.ctx.go('career_content', { aid: String(id) });
   }
 
-  /**
-   * The path of an article's reader. The identifier is percent-encoded, as the
-   * route decodes it, so one with "/" or "%" in it still opens its article.
-   */
+  /** The path of an article's reader; an identifier with "/" or "%" in it still opens its article. */
   articlePath(id: ArticleSummary['id']): string {
-    return '#/career_content/' + encodeURIComponent(String(id));
+    return screenPath('career_content', { aid: String(id) });
   }
 
   /** Opens the reader by its path (the grid's way). */

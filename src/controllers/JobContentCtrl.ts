@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
+import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import { isSuccess } from '../services/api';
 import { JobEvents, type JobDetail } from '../services/jobs';
@@ -59,9 +60,9 @@ export class JobContentCtrl {
     void this.services.jobApply.sendResume(this.jobId);
   }
 
-  /** The path of the offering company's screen, the identifier percent-encoded. */
+  /** The path of the offering company's screen. */
   companyPath(): string {
-    return '#/company/' + encodeURIComponent(String(this.state.jobContent?.company?.id ?? ''));
+    return screenPath('company', { id: String(this.state.jobContent?.company?.id ?? '') });
   }
 
   openCompany(): void {

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
+import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import { isSuccess } from '../services/api';
 import { JobEvents, type JobSummary, type SalaryEntry } from '../services/jobs';
@@ -169,9 +170,9 @@ export class JobCtrl {
     void this.services.jobQuery.getJobQueryByCompany(name);
   }
 
-  /** The path of a job's detail; the identifier is percent-encoded, as the route decodes it. */
+  /** The path of a job's detail. */
   jobPath(id: JobSummary['id']): string {
-    return '#/job_content/' + encodeURIComponent(String(id));
+    return screenPath('job_content', { id: String(id) });
   }
 
   openJob(id: JobSummary['id']): void {

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
+import type { ScreenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import { isSuccess } from '../services/api';
 import { loginRecordText } from '../services/files';
@@ -34,7 +35,7 @@ export class LoginCtrl {
   }
 
   /** The links to the registration and reset screens. */
-  open(path: '#/register' | '#/forgotpw'): void {
+  open(path: ScreenPath<'register' | 'forgotpw'>): void {
     this.ctx.follow(path);
   }
 

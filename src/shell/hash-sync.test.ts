@@ -4,6 +4,7 @@ import { AppEvents } from '../services/events';
 import type { Services } from '../services';
 import type { ScreenDefinition } from './screen-definition';
 import type { ScreenName } from './screen-context';
+import type { ScreenPath } from './screen-paths';
 import { ForwardingOracle } from './forwarding-oracle';
 import { Navigator } from './navigator';
 import { syncHashWithNavigator } from './hash-sync';
@@ -81,13 +82,14 @@ class FakeBrowser {
 let browser: FakeBrowser;
 
 const layout = { default: defineComponent({ render: () => null }) };
-const plain = (name: ScreenName, path: string, extra: Partial<ScreenDefinition> = {}): ScreenDefinition => ({
-  name,
-  path,
-  layout: () => Promise.resolve(layout),
-  bar: {},
-  ...extra,
-});
+const plain = <N extends ScreenName>(name: N, path: ScreenPath<N>, extra: Partial<ScreenDefinition> = {}): ScreenDefinition =>
+  ({
+    name,
+    path,
+    layout: () => Promise.resolve(layout),
+    bar: {},
+    ...extra,
+  }) as ScreenDefinition;
 const table = [
   plain('loading', '#/loading', { followable: false }),
   plain('login', '#/login'),

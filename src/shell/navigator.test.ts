@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { AppEvents } from '../services/events';
 import type { Services } from '../services';
 import type { ScreenContext, ScreenName } from './screen-context';
+import type { ScreenPath } from './screen-paths';
 import type { ScreenDefinition } from './screen-definition';
 import { ForwardingOracle } from './forwarding-oracle';
 import { Navigator } from './navigator';
@@ -49,7 +50,7 @@ class BrokenCtrl {
 
 const layout = { default: defineComponent({ render: () => null }) };
 
-function screen(name: ScreenName, path: string, extra: Partial<ScreenDefinition> = {}): ScreenDefinition {
+function screen<N extends ScreenName>(name: N, path: ScreenPath<N>, extra: Partial<ScreenDefinition> = {}): ScreenDefinition {
   return {
     name,
     path,
@@ -57,7 +58,7 @@ function screen(name: ScreenName, path: string, extra: Partial<ScreenDefinition>
     controller: () => Promise.resolve(ProbeCtrl),
     bar: {},
     ...extra,
-  };
+  } as ScreenDefinition;
 }
 
 const table: ScreenDefinition[] = [

@@ -41,7 +41,12 @@ export function matchPath(screens: readonly ScreenDefinition[], path: string): P
 
 /** The path of a screen with its parameters filled in. */
 export function pathOf(definition: ScreenDefinition, params: ScreenParams): string {
-  return definition.path
+  return fillPath(definition.path, params);
+}
+
+/** A path pattern with its `:name` parts replaced by the percent-encoded parameters. */
+export function fillPath(pattern: string, params: Readonly<Record<string, string>>): string {
+  return pattern
     .split('/')
     .map((segment) => (segment.startsWith(':') ? encodeURIComponent(params[segment.slice(1)] ?? '') : segment))
     .join('/');

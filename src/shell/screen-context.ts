@@ -7,23 +7,9 @@ import type { Component } from 'vue';
 import type { EventHandler } from '../services/events';
 import type { AppEventMap, AppEventName } from '../services/event-map';
 
-export type ScreenName =
-  | 'loading'
-  | 'login'
-  | 'register'
-  | 'forgotpw'
-  | 'tab.career'
-  | 'tab.job'
-  | 'tab.server'
-  | 'tab.email'
-  | 'tab.user'
-  | 'career_content'
-  | 'job_content'
-  | 'server_content'
-  | 'company'
-  | 'resume'
-  | 'phytest'
-  | 'phytest-content';
+import type { ParamArgs, ScreenName } from './screen-paths';
+
+export type { ScreenName } from './screen-paths';
 
 export type ScreenParams = Record<string, string>;
 
@@ -54,8 +40,8 @@ export interface ScreenContext {
   readonly params: ScreenParams;
   /** Subscribes to an AppEvents name for as long as this screen lives. */
   on<K extends AppEventName>(name: K, handler: EventHandler<AppEventMap[K]>): void;
-  /** Forward navigation by screen name. */
-  go(name: ScreenName, params?: ScreenParams): void;
+  /** Forward navigation by screen name, with the parameters its path names. */
+  go<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Forward navigation by a path link such as "#/job_content/12". */
   follow(path: string): void;
   /** Back one screen; does nothing where there is nowhere to go. */

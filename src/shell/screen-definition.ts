@@ -3,7 +3,8 @@
  * controllers are lazy imports so that every screen is its own chunk.
  */
 import type { Component } from 'vue';
-import type { ScreenContext, ScreenName } from './screen-context';
+import type { ScreenContext } from './screen-context';
+import type { ScreenName, ScreenPath } from './screen-paths';
 import type { AreaName, Services } from '../services';
 
 export type TabName = 'career' | 'job' | 'server' | 'email' | 'user';
@@ -31,10 +32,13 @@ export type BarSettings =
     buttons?: BarButton[];
   };
 
-export interface ScreenDefinition {
-  name: ScreenName;
+/** One screen's entry; its path is the one screen-paths.ts gives its name. */
+export type ScreenDefinition = { [N in ScreenName]: ScreenEntry<N> }[ScreenName];
+
+interface ScreenEntry<N extends ScreenName> {
+  name: N;
   /** The address links use, with `:param` parts, for example '#/job_content/:id'. */
-  path: string;
+  path: ScreenPath<N>;
   /** False for screens reached by name only: a typed or linked path does not open them. */
   followable?: boolean;
   /** Set on the five screens of the tab bar. */
