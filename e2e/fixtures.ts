@@ -16,7 +16,21 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { createHash, randomInt } from 'node:crypto';
 
 export { expect };
-export const test = base;
+
+/**
+ * Every browser test fails on a content-security-policy violation, so the
+ * server's policy is checked against every screen the suite visits.
+ */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
+  },
+});
 
 /** The request-code word of the app and the stand-in server (their shared default). */
 const CODE_SALT = process.env.CODE_SALT || 'crv8';

@@ -4,12 +4,14 @@
  * build it on a temporary database and talk to it with `inject`.
  */
 import { mkdirSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerOptions } from 'node:http';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { ApiFailure, Code } from './codes';
 import { installErrorHandling } from './errors';
+import { installSecurityHeaders } from './security-headers';
 import { loggerOptions, type LogStream } from './logging';
 import type { ServerContext } from './context';
 import type { Settings } from './settings';
@@ -46,6 +48,20 @@ export interface BuildOptions {
   logStream?: LogStream;
 }
 
+/**
+ * Time-outs that close slow or stalled clients: a body trickled in byte by
+ * byte holds a connection (and its file handle) only until the request
+ * time-out. Node checks them on an interval, here every second, so the
+ * configured times hold to about a second.
+ */
+function connectionLimits(settings: Settings): Pick<FastifyServerOptions, 'requestTimeout' | 'keepAliveTimeout'> & { http: ServerOptions } {
+  return {
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) },
+  };
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The database and collaborators the routes use. */
@@ -74,14 +90,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
+    ...connectionLimits(settings),
     // Finish requests in flight on close, but take no new ones.
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
+  // Beyond the cap Node closes new connections at once, before they cost a request's memory.
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('ctx', ctx);
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
   installErrorHandling(app);
+  await installSecurityHeaders(app, settings);
   await app.register(cors, { origin: settings.allowedOrigins, methods: ['GET', 'POST'] });
   await app.register(multipart);
   await app.register(rateLimit, {

@@ -25,11 +25,20 @@ export function requireMember(ctx: ServerContext, token: unknown): Promise<numbe
 }
 
 /**
- * The base of absolute addresses: PUBLIC_URL, or the address the request came
- * to (so a phone on the LAN gets addresses it can reach).
+ * The base of absolute addresses: PUBLIC_URL, or else the address this server
+ * listens on, never the request's Host header (a client could name any host
+ * there and have it written into addresses others are given). On a wildcard
+ * address it is the local address the connection arrived at, so a phone on
+ * the LAN still gets addresses it can reach. Behind a proxy, set PUBLIC_URL.
  */
 export function baseUrl(ctx: ServerContext, request: FastifyRequest): string {
-  return ctx.settings.publicUrl || `${request.protocol}://${request.host}`;
+  if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+  const listening = request.server.server.address();
+  const port = typeof listening === 'object' && listening ? listening.port : ctx.settings.port;
+  let host = typeof listening === 'object' && listening ? listening.address : ctx.settings.host;
+  if (host === '0.0.0.0' || host === '::') host = request.socket.localAddress ?? '127.0.0.1';
+  host = host.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 /** A stored picture address made absolute; absolute ones and the empty text stay as they are. */

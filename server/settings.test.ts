@@ -17,6 +17,10 @@ describe('readSettings', () => {
       publicUrl: '',
       smsOutbox: false,
       logLevel: 'info',
+      requestTimeoutMs: 60_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 10_000,
+      maxConnections: 1000,
     });
     expect(DEFAULT_CODE_SALT).toBe('crv8');
   });
@@ -25,10 +29,12 @@ describe('readSettings', () => {
     const settings = readSettings({
       PORT: '9090', HOST: '0.0.0.0', DB_PATH: '/tmp/x/db.sqlite', UPLOAD_DIR: 'tmp/up', CODE_SALT: 'abcd', TOKEN_TTL_HOURS: '1.5',
       PUBLIC_URL: 'https://pilot.example.com/', SMS_OUTBOX: '1', LOG_LEVEL: 'debug', ALLOWED_ORIGINS: 'capacitor://localhost, https://app.example.com',
+      REQUEST_TIMEOUT_MS: '20000', HEADERS_TIMEOUT_MS: '5000', KEEP_ALIVE_TIMEOUT_MS: '3000', MAX_CONNECTIONS: '50',
     });
     expect(settings).toMatchObject({
       port: 9090, host: '0.0.0.0', dbPath: '/tmp/x/db.sqlite', uploadDir: resolve(PROJECT_ROOT, 'tmp/up'), codeSalt: 'abcd', tokenTtlHours: 1.5,
       publicUrl: 'https://pilot.example.com', smsOutbox: true, logLevel: 'debug', allowedOrigins: ['capacitor://localhost', 'https://app.example.com'],
+      requestTimeoutMs: 20000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 3000, maxConnections: 50,
     });
   });
 
@@ -53,6 +59,11 @@ describe('readSettings', () => {
     ['DATABASE_URL', 'db.example.com'],
     ['DB_POOL_SIZE', '0'],
     ['DB_POOL_SIZE', 'ten'],
+    ['REQUEST_TIMEOUT_MS', '0'],
+    ['HEADERS_TIMEOUT_MS', '1.5'],
+    ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
+    ['MAX_CONNECTIONS', '-5'],
+    ['HEADERS_TIMEOUT_MS', '90000'],
   ])('refuses %s=%s with a reason', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -35,6 +35,14 @@ export interface Settings {
   smsOutbox: boolean;
   logLevel: LogLevel;
   allowedOrigins: string[];
+  /** Longest time a whole request (headers and body) may take to arrive. */
+  requestTimeoutMs: number;
+  /** Longest time the request headers may take to arrive; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open after its last answer. */
+  keepAliveTimeoutMs: number;
+  /** Most connections open at once; further ones are closed on arrival. */
+  maxConnections: number;
 }
 
 /** The repository's root folder (this file lies in `server/`). */
@@ -56,6 +64,10 @@ export function defaultSettings(): Settings {
     smsOutbox: false,
     logLevel: 'info',
     allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+    requestTimeoutMs: 60_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 10_000,
+    maxConnections: 1000,
   };
 }
 
@@ -66,6 +78,11 @@ function positiveNumber(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new SettingsError(`${name} must be a positive number, not "${text}"`);
   return value;
+}
+
+function positiveInteger(name: string, text: string): number {
+  if (!/^[0-9]+$/.test(text) || Number(text) <= 0) throw new SettingsError(`${name} must be a whole number above 0, not "${text}"`);
+  return Number(text);
 }
 
 /** Reads the settings from an environment; unset or empty variables keep their defaults. */
@@ -123,5 +140,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const origins = given('ALLOWED_ORIGINS');
   if (origins !== undefined) settings.allowedOrigins = origins.split(',').map((origin) => origin.trim()).filter(Boolean);
+  const limits = [
+    ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
+    ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
+    ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs'],
+    ['MAX_CONNECTIONS', 'maxConnections'],
+  ] as const;
+  for (const [name, key] of limits) {
+    const text = given(name);
+    if (text !== undefined) settings[key] = positiveInteger(name, text);
+  }
+  // Node refuses a header time-out longer than the whole request's.
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError(`HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`);
+  }
   return settings;
 }

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 interface ServiceSummary { id: number; banner: string; title: string; tag: string[]; place: string; day: number; cost: { privilege: number; original: number } }
-const absolutePicture = expect.stringMatching(/^http:\/\/localhost(:\d+)?\/seed\/[a-z0-9-]+\.png$/);
+const absolutePicture = expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/seed\/[a-z0-9-]+\.png$/);
 
 describe('ServiceQuery and ServiceInfo', () => {
   it('lists every service', async () => {

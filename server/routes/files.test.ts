@@ -30,7 +30,7 @@ describe('FileUpload', () => {
     expect(answer.resultData).toHaveLength(1);
     const [{ id, url }] = answer.resultData!;
     expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    expect(url).toMatch(new RegExp(`^http://localhost(:\\d+)?/files/${id}\\.(png|jpg|webp)$`));
+    expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/files/${id}\\.(png|jpg|webp)$`));
     const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(contentType);

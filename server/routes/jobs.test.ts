@@ -29,7 +29,7 @@ describe('JobQuery by place and money', () => {
     expect(answer.errorCode).toBe(0);
     expect(answer.resultData).toHaveLength(MAX_JOBS);
     const [first] = answer.resultData!;
-    expect(first).toEqual({ id: expect.any(Number), title: expect.any(String), money: expect.any(Number), place: expect.any(String), company: { name: expect.any(String), logo: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/seed\/logo-c\d+\.png$/) } });
+    expect(first).toEqual({ id: expect.any(Number), title: expect.any(String), money: expect.any(Number), place: expect.any(String), company: { name: expect.any(String), logo: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/seed\/logo-c\d+\.png$/) } });
   });
 
   it('lists the newest job first', async () => {

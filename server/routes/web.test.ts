@@ -55,7 +55,7 @@ describe('the web build', () => {
   it('answers the manifest with the recorded version and a zip of the build at its url', async () => {
     writeBuild('1.2.3');
     const manifest = (await server.app.inject({ method: 'GET', url: '/app/manifest.json' })).json() as { version: string; url: string };
-    expect(manifest).toEqual({ version: '1.2.3', url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/app\/corvana-1\.2\.3\.zip$/) });
+    expect(manifest).toEqual({ version: '1.2.3', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/app\/corvana-1\.2\.3\.zip$/) });
     const zip = await server.app.inject({ method: 'GET', url: new URL(manifest.url).pathname });
     expect(zip.statusCode).toBe(200);
     expect(zip.headers['content-type']).toBe('application/zip');

@@ -11,6 +11,7 @@ import { PROJECT_ROOT } from '../settings';
 import { WebBuild } from '../web/web-build';
 import { SEED_PICTURE_ROUTE, SEED_PICTURES_DIR } from '../db/seed/pictures';
 import { FILES_ROUTE } from './member-summary';
+import { uploadedFileHeaders } from '../security-headers';
 
 /** Stored files are served for what their content is, never sniffed into something else. */
 function noSniff(reply: FastifyReply): void {
@@ -30,7 +31,7 @@ export async function webRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
 
   // The web build. Without one, "/" falls through to the not-found handler, which says how to build.
   await app.register(fastifyStatic, { root: ctx.settings.webDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: noSniff, suppressWarning: true });
-  await app.register(fastifyStatic, { root: ctx.settings.uploadDir, prefix: FILES_ROUTE, decorateReply: false, index: false, setHeaders: noSniff });
+  await app.register(fastifyStatic, { root: ctx.settings.uploadDir, prefix: FILES_ROUTE, decorateReply: false, index: false, setHeaders: uploadedFileHeaders });
   await app.register(fastifyStatic, { root: SEED_PICTURES_DIR, prefix: SEED_PICTURE_ROUTE, decorateReply: false, index: false, setHeaders: noSniff });
 
   /**
