@@ -36,7 +36,7 @@ async function boot(): Promise<void> {
   });
   display.forwardTo(navigator);
 
-  createApp(App, { navigator, overlay: services.overlay, dialogs: dialogHost }).mount('#app');
+  createApp(App, { navigator, overlay: services.overlay, dialogs: dialogHost, network: services.network }).mount('#app');
   keepFocusedFieldVisible();
 
   await navigator.go('loading');

@@ -91,9 +91,20 @@ export interface ClockPort {
   now(): Date;
 }
 
-/** The system alert with one button; resolves when the member has closed it. */
+/** The system alert: one button, or two for a question. */
 export interface AlertPort {
+  /** A message with one button; resolves when the member has closed it. */
   alert(message: string, button?: string): Promise<void>;
+  /** A question with a confirming and a cancelling button; resolves true only for the confirming one. */
+  confirm(message: string, okText: string, cancelText: string): Promise<boolean>;
+}
+
+/** Whether the device reports a network connection, and word of each change. */
+export interface NetworkPort {
+  /** The status right now. */
+  isOnline(): Promise<boolean>;
+  /** Calls `listener` at every change of the status. */
+  watch(listener: (online: boolean) => void): void;
 }
 
 /** A browser window opened over the app, with its address bar. */
@@ -130,6 +141,7 @@ export interface Platform {
   log: LogPort;
   clock: ClockPort;
   alert: AlertPort;
+  network: NetworkPort;
   browser: BrowserPort;
   optionSheet: OptionSheetPort;
   pictures: PicturePort;

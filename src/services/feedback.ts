@@ -15,12 +15,24 @@ export const SESSION_EXPIRED_CODE = 11;
 const MAINTENANCE_CODES: readonly unknown[] = [-1, -2, -4, 4];
 const NETWORK_CODES: readonly unknown[] = [-3, 2, 3];
 
-export class LoadingProgress {
-  constructor(private readonly overlay: Overlay) {}
+/** What LoadingProgress needs to know of the network status. */
+export interface OnlineFlag {
+  readonly online: boolean;
+}
 
-  /** Shows the spinner, replacing whatever is shown; it clears itself after 20000 ms or at a screen change. */
+export class LoadingProgress {
+  constructor(
+    private readonly overlay: Overlay,
+    private readonly network: OnlineFlag = { online: true },
+  ) {}
+
+  /**
+   * Shows the spinner, replacing whatever is shown; it clears itself after 20000 ms or at a screen change.
+   * While the device reports no network the request cannot be answered: "网络异常，请检查网络" shows at once instead.
+   */
   show(): void {
-    this.overlay.showSpinner();
+    if (this.network.online) this.overlay.showSpinner();
+    else this.overlay.showToast(NETWORK_TEXT, ERROR_TOAST_MS);
   }
 
   /** Removes whatever the overlay shows, spinner or toast. */

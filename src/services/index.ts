@@ -16,6 +16,7 @@ import { ApiClient } from './api';
 import type { Storage } from './storage';
 import { Overlay } from '../shell/overlay';
 import { HttpError, LoadingProgress } from './feedback';
+import { NetworkStatus } from './network';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
@@ -33,6 +34,8 @@ export interface CoreServices {
   readonly storage: Storage;
   readonly api: ApiClient;
   readonly overlay: Overlay;
+  /** Whether the device has a network; the offline bar and every tap that sends ask it. */
+  readonly network: NetworkStatus;
   readonly loadingProgress: LoadingProgress;
   readonly httpError: HttpError;
   readonly login: Login;
@@ -66,7 +69,7 @@ const AREA_MODULES: Record<AreaName, () => Promise<AreaFactory>> = {
 
 /** The services each area adds, to name them in the error of a service used before its area was loaded. */
 const AREA_MEMBERS: Record<AreaName, readonly string[]> = {
-  jobs: ['jobQuery', 'jobFilterParams', 'locationUtils', 'companyHint', 'jobInfo', 'jobApply'],
+  jobs: ['jobQuery', 'jobFilterParams', 'locationUtils', 'companyHint', 'jobInfo', 'jobApply', 'appliedJobs'],
   servers: ['serviceQuery', 'serviceInfo', 'companyInfo'],
   resume: ['getMemberResume', 'updateResumeInfo', 'myOption', 'datePicker', 'resumeData', 'portraitUpload', 'updateMemberInfo'],
 };
@@ -124,6 +127,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const memberSession = new MemberSession();
   const memberInfo = new MemberInfo(core);
   memberSession.onForget(() => memberInfo.forgetResult());
+  const network = new NetworkStatus(platform.network, overlay);
   const services = {
     platform,
     config,
@@ -131,7 +135,8 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     storage,
     api,
     overlay,
-    loadingProgress: new LoadingProgress(overlay),
+    network,
+    loadingProgress: new LoadingProgress(overlay, network),
     httpError: new HttpError(overlay, login),
     login,
     mpCheckCode: new MPCheckCode(core, config),

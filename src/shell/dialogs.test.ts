@@ -19,6 +19,29 @@ describe('DialogHost alerts', () => {
   });
 });
 
+describe('DialogHost questions', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('answers the confirming button %s as %s and leaves the list', async (pressed, expected) => {
+    const host = new DialogHost();
+    const answer = host.confirm('确定删除这条记录？', '删除', '取消');
+    expect(host.state.confirms.map((q) => [q.message, q.okText, q.cancelText])).toEqual([['确定删除这条记录？', '删除', '取消']]);
+    host.state.confirms[0].answer(pressed);
+    await expect(answer).resolves.toBe(expected);
+    expect(host.state.confirms).toHaveLength(0);
+  });
+
+  it('takes only the first answer of a question', async () => {
+    const host = new DialogHost();
+    const answer = host.confirm('放弃未保存的修改？', '放弃', '取消');
+    const question = host.state.confirms[0];
+    question.answer(false);
+    question.answer(true);
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
 describe('DialogHost option sheet', () => {
   it.each([
     [1, 1],

@@ -1,6 +1,6 @@
 /**
- * The app's own modal dialogs on the web: the one-button alert and the bottom
- * option sheet. The web platform adapters put requests here and the shell's
+ * The app's own modal dialogs on the web: the one-button alert, the two-button
+ * question and the bottom option sheet. The web platform adapters put requests here and the shell's
  * DialogHost view draws them; each request resolves when the member answers.
  */
 import { reactive } from 'vue';
@@ -10,6 +10,15 @@ export interface AlertRequest {
   readonly message: string;
   readonly button: string;
   readonly close: () => void;
+}
+
+export interface ConfirmRequest {
+  readonly id: number;
+  readonly message: string;
+  readonly okText: string;
+  readonly cancelText: string;
+  /** true for the confirming button, false for the cancelling one (and Escape). */
+  readonly answer: (confirmed: boolean) => void;
 }
 
 export interface SheetRequest {
@@ -22,9 +31,10 @@ export interface SheetRequest {
 }
 
 export class DialogHost {
-  /** Waiting alerts, the first one shown; the sheet shown, if any. */
+  /** Waiting alerts and questions, the first of each shown; the sheet shown, if any. */
   readonly state = reactive({
     alerts: [] as AlertRequest[],
+    confirms: [] as ConfirmRequest[],
     sheets: [] as SheetRequest[],
   });
 
@@ -41,6 +51,23 @@ export class DialogHost {
         close: () => {
           this.remove(this.state.alerts, id);
           resolve();
+        },
+      });
+    });
+  }
+
+  /** Asks a question with two buttons; resolves true only when the member confirms. */
+  confirm(message: string, okText: string, cancelText: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      this.state.confirms.push({
+        id,
+        message,
+        okText,
+        cancelText,
+        answer: (confirmed: boolean) => {
+          if (!this.remove(this.state.confirms, id)) return;
+          resolve(confirmed === true);
         },
       });
     });

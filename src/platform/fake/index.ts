@@ -9,7 +9,8 @@
  *
  * The clock runs on the JavaScript timers: call `vi.useFakeTimers()` and
  * advance them with `vi.advanceTimersByTime(ms)` (or the async form).
- * The alert and the option sheet wait for `close()` / `press(n)`.
+ * The alert, its question and the option sheet wait for `close()` / `answer(yes)` / `press(n)`;
+ * the network is online until `network.goOffline()`.
  * Most tests want `makeTestServices()` of services/testing.ts, which builds
  * the real services over this platform.
  */
@@ -19,13 +20,13 @@ import { FakeHttp } from './http';
 import { FakeKeyValueStore, FakePrivateFiles, FakeProtectedStore } from './stores';
 import { CapturingLog } from './log';
 import { FakeDevice, FakeLiveUpdate } from './device';
-import { FakeAlert, FakeBrowser, FakeOptionSheet, FakePictures } from './ui';
+import { FakeAlert, FakeBrowser, FakeNetwork, FakeOptionSheet, FakePictures } from './ui';
 
 export { FakeHttp, type FakeRequest, type FakeAnswer } from './http';
 export { FakeKeyValueStore, FakePrivateFiles, FakeProtectedStore } from './stores';
 export { CapturingLog, type LogEntry } from './log';
 export { FakeDevice, FakeLiveUpdate } from './device';
-export { FakeAlert, FakeBrowser, FakeOptionSheet, FakePictures, fakePicture } from './ui';
+export { FakeAlert, FakeBrowser, FakeNetwork, FakeOptionSheet, FakePictures, fakePicture } from './ui';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -36,6 +37,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   log: CapturingLog;
   alert: FakeAlert;
+  network: FakeNetwork;
   browser: FakeBrowser;
   optionSheet: FakeOptionSheet;
   pictures: FakePictures;
@@ -71,6 +73,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     log: new CapturingLog(),
     clock: createClock(),
     alert: new FakeAlert(),
+    network: new FakeNetwork(),
     browser: new FakeBrowser(),
     optionSheet: new FakeOptionSheet(),
     pictures: new FakePictures(),

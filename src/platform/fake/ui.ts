@@ -1,19 +1,46 @@
 /**
- * Fakes for what the member answers: the alert and the option sheet wait, as
- * a real one does, until the test acts for the member (`close()`, `press(n)`).
+ * Fakes for what the member answers: the alert, its question and the option
+ * sheet wait, as a real one does, until the test acts for the member
+ * (`close()`, `answer(yes)`, `press(n)`).
  * The browser window records addresses; the pictures are scripted.
  */
-import type { AlertPort, BrowserPort, OptionSheetPort, PickedPicture, PicturePort } from '../ports';
+import type { AlertPort, BrowserPort, NetworkPort, OptionSheetPort, PickedPicture, PicturePort } from '../ports';
 
 export interface ShownAlert {
   message: string;
   button?: string;
 }
 
+export interface ShownQuestion {
+  message: string;
+  okText: string;
+  cancelText: string;
+}
+
 export class FakeAlert implements AlertPort {
   /** Every alert shown, in order. */
   readonly shown: ShownAlert[] = [];
+  /** Every two-button question asked, in order. */
+  readonly questions: ShownQuestion[] = [];
   private closers: (() => void)[] = [];
+  private answers: ((confirmed: boolean) => void)[] = [];
+
+  confirm(message: string, okText: string, cancelText: string): Promise<boolean> {
+    this.questions.push({ message, okText, cancelText });
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+
+  /** Whether a question is waiting for its answer. */
+  get isAsking(): boolean {
+    return this.answers.length > 0;
+  }
+
+  /** The member answers the oldest open question: true for the confirming button. */
+  answer(confirmed: boolean): void {
+    const answer = this.answers.shift();
+    if (!answer) throw new Error('no question is open');
+    answer(confirmed);
+  }
 
   alert(message: string, button?: string): Promise<void> {
     this.shown.push(button === undefined ? { message } : { message, button });
@@ -62,6 +89,33 @@ export class FakeOptionSheet implements OptionSheetPort {
     const answer = this.answers.shift();
     if (!answer) throw new Error('no option sheet is open');
     answer(choice);
+  }
+}
+
+/** The network status, online by default; `goOffline()` / `goOnline()` change it and tell the listeners. */
+export class FakeNetwork implements NetworkPort {
+  online = true;
+  private readonly listeners: ((online: boolean) => void)[] = [];
+
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+
+  watch(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  goOffline(): void {
+    this.set(false);
+  }
+
+  goOnline(): void {
+    this.set(true);
+  }
+
+  private set(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
   }
 }
 

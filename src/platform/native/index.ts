@@ -1,5 +1,6 @@
 /** The platform inside the Capacitor app: native plugins where the phone offers more than the WebView. */
 import type { Platform } from '../ports';
+import { NativeNetwork } from './network';
 import { createClock } from '../clock';
 import { FetchHttp } from '../web/http';
 import { ConsoleLog } from '../web/log';
@@ -28,6 +29,7 @@ export function createNativePlatform(rootUrl: string): Platform {
     log: new ConsoleLog(),
     clock: createClock(),
     alert: new NativeAlert(),
+    network: new NativeNetwork(),
     browser: new NativeBrowser(),
     optionSheet: new NativeOptionSheet(),
     pictures: new NativePictures(),

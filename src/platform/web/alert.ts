@@ -1,4 +1,4 @@
-/** The system alert on the web: the app's own one-button dialog, drawn by the shell. */
+/** The system alert on the web: the app's own dialogs (one button, or two for a question), drawn by the shell. */
 import type { AlertPort } from '../ports';
 import { dialogHost, type DialogHost } from '../../shell/dialogs';
 
@@ -7,5 +7,9 @@ export class WebAlert implements AlertPort {
 
   alert(message: string, button = '确定'): Promise<void> {
     return this.host.alert(message, button);
+  }
+
+  confirm(message: string, okText: string, cancelText: string): Promise<boolean> {
+    return this.host.confirm(message, okText, cancelText);
   }
 }

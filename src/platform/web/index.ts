@@ -1,5 +1,6 @@
 /** The platform in a browser: standard Web APIs only. */
 import type { Platform } from '../ports';
+import { WebNetwork } from './network';
 import { createClock } from '../clock';
 import { FetchHttp } from './http';
 import { LocalKeyValueStore } from './key-value';
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     log: new ConsoleLog(),
     clock: createClock(),
     alert: new WebAlert(),
+    network: new WebNetwork(),
     browser: new WebBrowser(),
     optionSheet: new WebOptionSheet(),
     pictures: new WebPictures(),
