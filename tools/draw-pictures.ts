@@ -190,6 +190,30 @@ const resume = badge(
   <rect x="15" y="26" width="10" height="1.8" rx=".9" fill="#B9D3F7"/>`,
 );
 
+/** Empty lists: a search that found nothing (a magnifier over a blank card) and a list with nothing in it (an open tray). */
+const emptySearch = svg(
+  160,
+  120,
+  `<ellipse cx="80" cy="108" rx="54" ry="6" fill="#DCE5E5"/>
+  <rect x="34" y="18" width="78" height="84" rx="8" fill="#fff"/>
+  <rect x="46" y="32" width="40" height="6" rx="3" fill="#D6E3E3"/>
+  <rect x="46" y="46" width="54" height="5" rx="2.5" fill="#E6EEEE"/>
+  <rect x="46" y="58" width="30" height="5" rx="2.5" fill="#E6EEEE"/>
+  <circle cx="104" cy="74" r="20" fill="${THEME_LIGHT}" stroke="${THEME}" stroke-width="6"/>
+  <path d="M118.5 88.5 L132 102" stroke="${THEME}" stroke-width="8" stroke-linecap="round"/>
+  <path d="M97 67 L111 81 M111 67 L97 81" stroke="${THEME}" stroke-width="4" stroke-linecap="round"/>`,
+);
+
+const emptyList = svg(
+  160,
+  120,
+  `<ellipse cx="80" cy="108" rx="56" ry="6" fill="#DCE5E5"/>
+  <path d="M44 34 h72 l14 32 v30 a6 6 0 0 1 -6 6 h-88 a6 6 0 0 1 -6 -6 v-30 z" fill="#fff"/>
+  <path d="M30 66 h30 l6 10 h28 l6 -10 h30 v30 a6 6 0 0 1 -6 6 h-88 a6 6 0 0 1 -6 -6 z" fill="${THEME_LIGHT}"/>
+  <path d="M44 34 h72 l14 32 h-30 l-6 10 h-28 l-6 -10 h-30 z" fill="none" stroke="${THEME}" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M80 12 v12 M60 18 l6 8 M100 18 l-6 8" stroke="${THEME}" stroke-width="3.5" stroke-linecap="round"/>`,
+);
+
 // ---- Output ----
 
 async function jpegFromChromium(source: string, scale: number, quality: number): Promise<Buffer> {
@@ -220,6 +244,8 @@ async function main(): Promise<void> {
     ['job-respond.png', png(jobRespond, 3)],
     ['service-respond.png', png(serviceRespond, 3)],
     ['resume.png', png(resume, 3)],
+    ['empty-search.png', png(emptySearch, 3)],
+    ['empty-list.png', png(emptyList, 3)],
     ['default_phy.jpg', await jpegFromChromium(questionnaire(), 2, 42)],
   ];
   for (const [name, bytes] of pictures) {

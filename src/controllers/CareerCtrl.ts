@@ -12,6 +12,7 @@ import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../servi
 import { isSuccess } from '../services/api';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
+import { ScreenRequests } from './screen-requests';
 
 /** How long each banner slide stands before the next one slides in. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -59,6 +60,7 @@ export class CareerCtrl {
   /** While the member's finger is on the banner it does not advance by itself. */
   private bannerHeld = false;
   private readonly pictureBase: string | undefined;
+  private readonly requests = new ScreenRequests();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -68,7 +70,13 @@ export class CareerCtrl {
     // The feed is the root of the history: nothing lies behind it after a login.
     ctx.clearHistory();
     ctx.on(ArticleEvents.feedUpdated, () => this.feedArrived());
-    void services.articleIndex.getArticleQuery();
+    void this.requests.track(services.articleIndex.getArticleQuery());
+  }
+
+  /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
+  refresh(): Promise<void> {
+    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
+    return this.requests.track(this.services.articleIndex.getArticleQuery());
   }
 
   /** Opens the reader by screen name (the banner's way). */

@@ -36,6 +36,7 @@ describe('CompanyCtrl set-up', () => {
       company: null,
       jobs: [],
       servers: [],
+      listed: false,
     });
     expect(t.platform.http.last('CompanyInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1', id: '42' }, timeoutMs: 20000 });
   });
@@ -87,6 +88,20 @@ describe('CompanyCtrl lists', () => {
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '列表获取失败' });
     vi.advanceTimersByTime(1500);
     expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it.each([
+    ['职位详情', 'JobQuery'],
+    ['服务详情', 'ServiceQuery'],
+  ])('opened from %s, an empty list is told apart from one still on its way', async (from, endpoint) => {
+    t.platform.http.answer('CompanyInfo', { errorCode: 0, resultData: company });
+    t.platform.http.hang(endpoint);
+    const { ctrl } = openCompany(from);
+    await t.settle();
+    expect(ctrl.state.listed).toBe(false);
+    t.platform.http.last(endpoint).answer({ errorCode: 0, resultData: [] });
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ listed: true, jobs: [], servers: [] });
   });
 
   it('a list without an answer stays without rows and shows nothing', async () => {

@@ -38,7 +38,13 @@ export interface CompanyState {
   company: CompanyDetail | null;
   jobs: JobSummary[];
   servers: ServiceSummary[];
+  /** True once the company's list has been answered (so an empty one can say so). */
+  listed: boolean;
 }
+
+/** The line shown under a company that offers nothing in the list on display. */
+export const NO_COMPANY_JOBS_TEXT = '该公司暂无招聘职位';
+export const NO_COMPANY_SERVICES_TEXT = '该公司暂无预约服务';
 
 /** A job row's pay: "面议" for no figure, else the figure, "~", a space and "面议" (no "元" here). */
 export function jobMoneyText(money: unknown): string {
@@ -79,6 +85,7 @@ export class CompanyCtrl {
       company: null,
       jobs: [],
       servers: [],
+      listed: false,
     });
     ctx.on(CompanyEvents.infoUpdated, () => this.companyArrived());
     ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived());
@@ -130,6 +137,7 @@ export class CompanyCtrl {
       return;
     }
     this.state.jobs = recordList<JobSummary>(answer?.resultData);
+    this.state.listed = true;
   }
 
   private serversArrived(): void {
@@ -139,5 +147,6 @@ export class CompanyCtrl {
       return;
     }
     this.state.servers = recordList<ServiceSummary>(answer?.resultData);
+    this.state.listed = true;
   }
 }

@@ -107,11 +107,69 @@ describe('JobContentCtrl sending the resume', () => {
 
   it('shows the server message of a refused sending and keeps the button', async () => {
     const { ctrl } = await openJob();
-    t.platform.http.answer('JobApply', { errorCode: 21, errorMsg: '请先填写简历' });
+    t.platform.http.answer('JobApply', { errorCode: 20, errorMsg: '该职位不存在或已下线' });
     ctrl.sendResume();
     await t.settle();
-    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '请先填写简历' });
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '该职位不存在或已下线' });
     expect(ctrl.state.jobContent?.applied).toBe(false);
+  });
+
+  it.each([
+    ['去填写 opens the resume screen', true, ['go resume']],
+    ['取消 stays with the button', false, []],
+  ])('a refusal for want of a resume asks what to do: %s', async (_name, fillIn, journal) => {
+    const { ctx, ctrl } = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 21, errorMsg: '请先填写并保存简历，再投递职位' });
+    ctrl.sendResume();
+    await t.settle();
+    expect(t.platform.alert.questions).toEqual([{ message: '请先填写并保存简历，再投递职位', okText: '去填写', cancelText: '取消' }]);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+    t.platform.alert.answer(fillIn);
+    await t.settle();
+    expect(ctx.journal).toEqual(journal);
+    expect(ctrl.state.jobContent?.applied).toBe(false);
+  });
+
+  it('words the question itself when the refusal carries no text', async () => {
+    const { ctrl } = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 21 });
+    ctrl.sendResume();
+    await t.settle();
+    expect(t.platform.alert.questions[0]?.message).toBe('请先填写并保存简历，再投递职位');
+  });
+
+  it('a job applied to earlier in the session shows as sent when opened again', async () => {
+    const first = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 0, resultData: null });
+    first.ctrl.sendResume();
+    await t.settle();
+    const again = await openJob({ errorCode: 0, resultData: { ...JOB, applied: false } });
+    expect(again.ctrl.state.jobContent?.applied).toBe(true);
+    const other = await openJob({ errorCode: 0, resultData: { ...JOB, applied: false } }, '43');
+    expect(other.ctrl.state.jobContent?.applied).toBe(false);
+  });
+
+  it.each([
+    ['another account signs in', () => t.services.memberSession.begin('13800000002')],
+    ['the member logs out', () => t.services.memberSession.end()],
+  ])('the jobs sent are forgotten when %s', async (_case, change) => {
+    t.services.memberSession.begin('13800000001');
+    const first = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 0, resultData: null });
+    first.ctrl.sendResume();
+    await t.settle();
+    change();
+    const again = await openJob({ errorCode: 0, resultData: { ...JOB, applied: false } });
+    expect(again.ctrl.state.jobContent?.applied).toBe(false);
+  });
+
+  it('a refusal because the job was applied to already shows the text and marks it sent', async () => {
+    const { ctrl } = await openJob();
+    t.platform.http.answer('JobApply', { errorCode: 22, errorMsg: '您已投递过该职位，请勿重复投递' });
+    ctrl.sendResume();
+    await t.settle();
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '您已投递过该职位，请勿重复投递' });
+    expect(ctrl.state.jobContent?.applied).toBe(true);
   });
 
   it('keeps the button when the sending gets no answer; the spinner ends by its own limit', async () => {

@@ -1,16 +1,22 @@
 /**
  * The job detail: asks for the job named by the route's `id`, shows it, and
- * sends the member's resume to it with "发送简历".
+ * sends the member's resume to it with "发送简历". Once sent (in this
+ * session, or by the server's record) the button gives way to "已投递"; a
+ * refusal for want of a resume offers the way to the resume screen.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import { isSuccess } from '../services/api';
-import { JobEvents, type JobDetail } from '../services/jobs';
+import { ALREADY_APPLIED_CODE, JobEvents, RESUME_REQUIRED_CODE, type JobDetail } from '../services/jobs';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
 
 export const APPLIED_TEXT = '简历投递成功!';
+/** The question's text when the platform wants a resume first and words none of its own. */
+export const RESUME_REQUIRED_TEXT = '请先填写并保存简历，再投递职位';
+export const FILL_IN_TEXT = '去填写';
+export const CANCEL_TEXT = '取消';
 
 export interface JobContentState {
   /** True until the detail answer has been handled. */
@@ -86,7 +92,7 @@ export class JobContentCtrl {
     this.state.showloading = false;
     const job = answer?.resultData;
     if (isSuccess(answer) && job !== null && typeof job === 'object') {
-      this.state.jobContent = job;
+      this.state.jobContent = this.services.appliedJobs.has(this.jobId) ? { ...job, applied: true } : job;
       return;
     }
     // A success without a job is malformed: shown as an answer without a code, not as an empty toast.
@@ -96,12 +102,29 @@ export class JobContentCtrl {
   private applyAnswered(): void {
     const answer = this.services.jobApply.getResult();
     this.services.loadingProgress.hide();
+    if (answer?.errorCode === RESUME_REQUIRED_CODE) {
+      void this.offerResume(answer.errorMsg);
+      return;
+    }
     if (!isSuccess(answer)) {
       this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+      // The platform already holds an application to this job: the button has nothing left to do.
+      if (answer?.errorCode === ALREADY_APPLIED_CODE) this.markApplied();
       return;
     }
     this.services.httpError.error(0, APPLIED_TEXT);
-    // Only this screen's copy changes; the details are not asked for again.
+    this.markApplied();
+  }
+
+  /** Only this screen's copy changes (the details are not asked for again), and the session remembers the job. */
+  private markApplied(): void {
+    this.services.appliedJobs.mark(this.jobId);
     if (this.state.jobContent) this.state.jobContent.applied = true;
+  }
+
+  /** No resume yet: "去填写" opens the resume screen, "取消" leaves the member here with the button. */
+  private async offerResume(message: unknown): Promise<void> {
+    const text = typeof message === 'string' && message.trim() !== '' ? message : RESUME_REQUIRED_TEXT;
+    if (await this.services.platform.alert.confirm(text, FILL_IN_TEXT, CANCEL_TEXT)) this.ctx.go('resume');
   }
 }

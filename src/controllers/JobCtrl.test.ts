@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JobCtrl, SALARY_PLACEHOLDER, cardSalary } from './JobCtrl';
+import { EMPTY_HINTS, JobCtrl, SALARY_PLACEHOLDER, cardSalary } from './JobCtrl';
 import { fakeScreenContext } from './fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 
@@ -297,5 +297,66 @@ describe('JobCtrl cards', () => {
   ])('resolves the logo %j to %j', async (logo, url) => {
     const { ctrl } = await openJobs();
     expect(ctrl.logoUrl(logo)).toBe(url);
+  });
+});
+
+describe('JobCtrl company chip', () => {
+  it('shows the company searched, and no chip before or after a place or salary search', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    expect(ctrl.state.companyFilter).toBe('');
+    ctrl.searchJob('星河科技');
+    expect(ctrl.state.companyFilter).toBe('星河科技');
+    ctrl.radioClick(ctrl.state.moneyList[1], 'money');
+    expect(ctrl.state.companyFilter).toBe('');
+  });
+
+  it('clearing it runs the first search again: everywhere, salary "0", under the spinner', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.searchJob('星河科技');
+    await t.settle();
+    const before = t.platform.http.requestsTo('JobQuery').length;
+    ctrl.clearCompanyFilter();
+    expect(ctrl.state.companyFilter).toBe('');
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(before + 1);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '', money: '0' });
+    await t.settle();
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+});
+
+describe('JobCtrl empty answers', () => {
+  it('is not listed before the first answer, and listed after an empty one', async () => {
+    t.platform.http.hang('JobQuery');
+    const { ctrl } = await openJobs(null);
+    expect(ctrl.state.listed).toBe(false);
+    t.platform.http.last('JobQuery').answer({ errorCode: 0, resultData: [] });
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ listed: true, jobs: [] });
+  });
+
+  it('a refused first search is not an empty list', async () => {
+    const { ctrl } = await openJobs({ errorCode: 5, errorMsg: '失败' });
+    expect(ctrl.state.listed).toBe(false);
+  });
+
+  it.each([
+    ['no filter', () => undefined, EMPTY_HINTS.none],
+    ['a place', (ctrl: JobCtrl) => (ctrl.cityClick(1), ctrl.secondLocationClick(0)), EMPTY_HINTS.place],
+    ['a salary', (ctrl: JobCtrl) => ctrl.radioClick(ctrl.state.moneyList[4], 'money'), EMPTY_HINTS.salary],
+    [
+      'a place and a salary',
+      (ctrl: JobCtrl) => (ctrl.cityClick(1), ctrl.secondLocationClick(0), ctrl.radioClick(ctrl.state.moneyList[4], 'money')),
+      EMPTY_HINTS.placeAndSalary,
+    ],
+    ['a company', (ctrl: JobCtrl) => ctrl.searchJob('无此公司'), EMPTY_HINTS.company],
+  ])('with %s, says which filter to loosen', async (_case, choose, hint) => {
+    const { ctrl } = await openJobs({ errorCode: 0, resultData: [] });
+    answerLaterSearches();
+    choose(ctrl);
+    await t.settle();
+    expect(ctrl.emptyHint()).toBe(hint);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The jobs tab: job cards filtered by place (two levels) and lowest salary,
  * or the jobs of one company searched by name in the search panel, with
- * company-name hints as the member types.
+ * company-name hints as the member types. The company searched shows as a
+ * chip that clears it; an empty answer says which filter to loosen; pulling
+ * the list down sends the search on display again.
  */
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
@@ -11,9 +13,20 @@ import { isSuccess } from '../services/api';
 import { JobEvents, type JobSummary, type SalaryEntry } from '../services/jobs';
 import { ALL_PLACES } from '../services/places';
 import { pictureAddress, serverRoot } from '../services/addresses';
+import { ScreenRequests } from './screen-requests';
 
 /** The salary header's text while no salary is chosen. */
 export const SALARY_PLACEHOLDER = '薪资范围';
+
+/** An empty answer's line, and what to loosen for each kind of search. */
+export const NO_JOBS_TEXT = '没有找到相关职位';
+export const EMPTY_HINTS = {
+  company: '换个公司名称试试，或清除公司筛选',
+  placeAndSalary: '试试放宽地区或降低薪资范围',
+  place: '试试放宽地区，选择"全部"',
+  salary: '试试降低薪资范围',
+  none: '暂时没有职位，稍后再来看看',
+} as const;
 
 export type FilterFlag = 'city' | 'money';
 
@@ -39,6 +52,10 @@ export interface JobState {
   jobs: JobSummary[];
   searchName: string;
   searchResults: string[];
+  /** The company whose jobs are listed (the chip above the list); empty while the list follows place and salary. */
+  companyFilter: string;
+  /** True once a search has been answered with a list (so an empty one can say so). */
+  listed: boolean;
 }
 
 /** A scrolling area of the layout that the controller can send back to its top. */
@@ -66,6 +83,7 @@ export class JobCtrl {
   private readonly searchModal: PanelHandle;
   private secondColumn: ScrollArea | null = null;
   private readonly pictureBase: string | undefined;
+  private readonly requests = new ScreenRequests();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -83,6 +101,8 @@ export class JobCtrl {
       jobs: [],
       searchName: '',
       searchResults: [],
+      companyFilter: '',
+      listed: false,
     });
     // The panel has no back arrow of its own: going back from it is its "取消".
     this.searchModal = ctx.panel({ layout: () => import('../templates/public/search.vue'), back: () => this.exitSearch() });
@@ -91,7 +111,37 @@ export class JobCtrl {
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
     });
-    void services.jobQuery.getJobQuery(ALL_PLACES, '0');
+    void this.requests.track(services.jobQuery.getJobQuery(ALL_PLACES, '0'));
+  }
+
+  /**
+   * Pull to refresh: the search on display sent again (the company's, or the
+   * place and salary chosen), unless one is still under way. Settles once
+   * its answer has been handled.
+   */
+  refresh(): Promise<void> {
+    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
+    const company = this.state.companyFilter;
+    return this.requests.track(company ? this.services.jobQuery.getJobQueryByCompany(company) : this.sendFilterSearch());
+  }
+
+  /** The chip's clear button: the company is forgotten and the first search runs again (everywhere, any salary). */
+  clearCompanyFilter(): void {
+    this.state.companyFilter = '';
+    this.services.loadingProgress.show();
+    void this.requests.track(this.services.jobQuery.getJobQuery(ALL_PLACES, '0'));
+  }
+
+  /** The second line of an empty answer: which filter to loosen. */
+  emptyHint(): string {
+    if (this.state.companyFilter) return EMPTY_HINTS.company;
+    const filters = this.state.filterParams;
+    const place = filters.filterL.text !== ALL_PLACES;
+    const salary = filters.filterR.status;
+    if (place && salary) return EMPTY_HINTS.placeAndSalary;
+    if (place) return EMPTY_HINTS.place;
+    if (salary) return EMPTY_HINTS.salary;
+    return EMPTY_HINTS.none;
   }
 
   /** The layout hands over the place panel's second column, so a new first level starts it at the top. */
@@ -166,8 +216,9 @@ export class JobCtrl {
     filters.filterR = placeholder();
     filters.cityFilterStatus = false;
     filters.moneyFilterStatus = false;
+    this.state.companyFilter = name;
     this.services.loadingProgress.show();
-    void this.services.jobQuery.getJobQueryByCompany(name);
+    void this.requests.track(this.services.jobQuery.getJobQueryByCompany(name));
   }
 
   /** The path of a job's detail. */
@@ -184,12 +235,18 @@ export class JobCtrl {
     return pictureAddress(address, this.pictureBase);
   }
 
+  /** A place or salary choice: the list follows them again, not a company. */
   private searchWithFilters(): void {
+    this.state.companyFilter = '';
+    this.services.loadingProgress.show();
+    void this.requests.track(this.sendFilterSearch());
+  }
+
+  private sendFilterSearch(): Promise<void> {
     const filters = this.state.filterParams;
     const place = filters.filterL.text === ALL_PLACES ? '' : filters.filterL.text;
     const money = filters.filterR.status ? filters.filterR.text : '0';
-    this.services.loadingProgress.show();
-    void this.services.jobQuery.getJobQuery(place, money);
+    return this.services.jobQuery.getJobQuery(place, money);
   }
 
   /** Both searches answer here; only a place-and-salary answer ends the first loading. */
@@ -197,7 +254,9 @@ export class JobCtrl {
     if (placeAndSalary) this.state.showloading = false;
     this.services.loadingProgress.hide();
     const answer = this.services.jobQuery.getResult();
-    if (isSuccess(answer)) this.state.jobs = jobList(answer?.resultData);
-    else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    if (isSuccess(answer)) {
+      this.state.jobs = jobList(answer?.resultData);
+      this.state.listed = true;
+    } else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
   }
 }

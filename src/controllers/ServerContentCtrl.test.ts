@@ -104,4 +104,16 @@ describe('ServerContentCtrl', () => {
     openDetail().ctrl.openLink(url);
     expect(t.platform.browser.opened).toEqual(opens ? [url] : []);
   });
+
+  it.each([
+    ['021-6288 5501', 'tel:02162885501'],
+    ['138 1723 6620', 'tel:13817236620'],
+    ['+86 21 6288', 'tel:+86216288'],
+  ])('a tap on the contact number %s opens the dialler with %s through the browser port', (phone, address) => {
+    t.platform.http.hang('ServiceInfo');
+    const { ctrl } = openDetail();
+    expect(ctrl.telLink(phone)).toBe(address);
+    ctrl.callContact(phone);
+    expect(t.platform.browser.opened).toEqual([address]);
+  });
 });

@@ -51,6 +51,16 @@ export class ServerContentCtrl {
     return pictureAddress(address, this.contentBase);
   }
 
+  /** The dialler's address of a contact number: its digits (and a leading "+") after "tel:". */
+  telLink(phone: string): string {
+    return 'tel:' + phone.replace(/[^\d+]/g, '');
+  }
+
+  /** A contact number tapped: the phone's dialler opens with it, through the browser port. */
+  callContact(phone: string): void {
+    this.services.platform.browser.open(this.telLink(phone)).catch(() => undefined);
+  }
+
   /** A link in the schedule opens in the browser window over the app, never inside it. */
   openLink(url: string): void {
     if (!isOpenableLink(url)) return;

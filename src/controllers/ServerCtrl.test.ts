@@ -31,10 +31,21 @@ function openList() {
 }
 
 describe('ServerCtrl', () => {
+  it.each([
+    ['an empty list', { errorCode: 0, resultData: [] }, true],
+    ['a list of services', { errorCode: 0, resultData: [service(1)] }, true],
+    ['a refusal', { errorCode: 5, errorMsg: '失败' }, false],
+  ])('counts as listed (the empty picture may show) after %s: %s', async (_case, answer, listed) => {
+    t.platform.http.answer('ServiceQuery', answer);
+    const { ctrl } = openList();
+    await t.settle();
+    expect(ctrl.state.listed).toBe(listed);
+  });
+
   it('shows its loader and asks for the list once, by POST with the token', () => {
     t.platform.http.hang('ServiceQuery');
     const { ctrl } = openList();
-    expect(ctrl.state).toEqual({ showloading: true, services: [] });
+    expect(ctrl.state).toEqual({ showloading: true, services: [], listed: false });
     expect(t.platform.http.requestsTo('ServiceQuery')).toHaveLength(1);
     expect(t.platform.http.last('ServiceQuery')).toMatchObject({ method: 'POST', body: { token: 'tok-1' } });
   });
@@ -57,7 +68,7 @@ describe('ServerCtrl', () => {
     t.platform.http.answer('ServiceQuery', { errorCode, errorMsg });
     const { ctrl } = openList();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, services: [] });
+    expect(ctrl.state).toEqual({ showloading: false, services: [], listed: false });
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
     vi.advanceTimersByTime(2999);
@@ -77,7 +88,7 @@ describe('ServerCtrl', () => {
     t.display.hide(hidden.ctx.screen.key);
     t.platform.http.last('ServiceQuery').answer({ errorCode: 0, resultData: [service(1)] });
     await t.settle();
-    expect(hidden.ctrl.state).toEqual({ showloading: true, services: [] });
+    expect(hidden.ctrl.state).toEqual({ showloading: true, services: [], listed: false });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
- * The services tab: the list of the services companies offer, asked for once
- * when the screen is built. A tap on a card opens the service's details.
+ * The services tab: the list of the services companies offer, asked for when
+ * the screen is built and again when the list is pulled down. A tap on a card
+ * opens the service's details.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
@@ -9,11 +10,18 @@ import { isSuccess } from '../services/api';
 import { ServiceEvents, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { ScreenRequests } from './screen-requests';
+
+/** The line of an empty list, and the second line under it. */
+export const NO_SERVICES_TEXT = '暂时没有服务';
+export const NO_SERVICES_HINT = '稍后下拉刷新看看';
 
 export interface ServerState {
   showloading: boolean;
   /** The services shown, in the order received. */
   services: ServiceSummary[];
+  /** True once a list has been answered (so an empty one can say so). */
+  listed: boolean;
 }
 
 /** Keeps the entries of a list that are records; anything but a list gives none. */
@@ -28,8 +36,9 @@ export function tagList(tags: unknown): string[] {
 }
 
 export class ServerCtrl {
-  readonly state: ServerState = reactive({ showloading: true, services: [] });
+  readonly state: ServerState = reactive({ showloading: true, services: [], listed: false });
   private readonly pictureBase: string | undefined;
+  private readonly requests = new ScreenRequests();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -37,7 +46,13 @@ export class ServerCtrl {
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     ctx.on(ServiceEvents.listUpdated, () => this.listArrived());
-    void services.serviceQuery.getServiceQuery();
+    void this.requests.track(services.serviceQuery.getServiceQuery());
+  }
+
+  /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
+  refresh(): Promise<void> {
+    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
+    return this.requests.track(this.services.serviceQuery.getServiceQuery());
   }
 
   /** Opens the service's details. */
@@ -59,5 +74,6 @@ export class ServerCtrl {
       return;
     }
     this.state.services = recordList<ServiceSummary>(answer?.resultData).map((service) => ({ ...service, tag: tagList(service.tag) }));
+    this.state.listed = true;
   }
 }

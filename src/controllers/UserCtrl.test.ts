@@ -35,6 +35,19 @@ async function summaryOf(resultData: unknown) {
 describe('UserCtrl summary', () => {
   beforeEach(() => setUp());
 
+  it.each([
+    ['no name', {}, false],
+    ['an empty name', { name: '' }, false],
+    ['a name of blanks', { name: '  ' }, false],
+    ['a name that is no text', { name: 7 }, false],
+    ['a name', { name: '张三' }, true],
+  ])('a member with %s is offered "完善个人信息" (hasName %s), which opens the resume', async (_case, summary, named) => {
+    const { ctx, ctrl } = await summaryOf(summary);
+    expect(ctrl.hasName()).toBe(named);
+    ctrl.openResume();
+    expect(ctx.journal.at(-1)).toBe('go resume');
+  });
+
   it('starts with the empty summary and asks for it with the token', () => {
     t.platform.http.hang('MemberInfo');
     const { ctx, ctrl } = openUserCentre();

@@ -10,11 +10,14 @@ import { MemberEvents, type MemberSummary } from '../services/member';
 import { isSuccess } from '../services/api';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
+import { ScreenRequests } from './screen-requests';
 
 export const RESUME_FILLED = '已填写';
 export const RESUME_EMPTY = '未填写';
 export const EVALUATION_DONE = '已完成';
 export const EVALUATION_OPEN = '未完成';
+/** The member row's text while the member has no name yet; it leads to the resume. */
+export const COMPLETE_PROFILE_TEXT = '完善个人信息';
 
 /** The settings panel's switches. They control nothing; only their positions are kept. */
 export type SettingSwitch = 'newMessages' | 'sound' | 'vibration';
@@ -40,6 +43,7 @@ export class UserCtrl {
   readonly state: UserState;
   private readonly settingPanel: PanelHandle;
   private readonly pictureBase: string | undefined;
+  private readonly requests = new ScreenRequests();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -61,8 +65,14 @@ export class UserCtrl {
     this.settingPanel = ctx.panel({ layout: () => import('../templates/user/setting.vue'), title: '设置' });
     ctx.setTitle('');
     ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
-    void services.memberInfo.getMemberInfo();
+    void this.requests.track(services.memberInfo.getMemberInfo());
     void this.loadVersion();
+  }
+
+  /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
+  refresh(): Promise<void> {
+    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
+    return this.requests.track(this.services.memberInfo.getMemberInfo());
   }
 
   showSettingModal(): void {
@@ -113,6 +123,12 @@ export class UserCtrl {
 
   openPhytest(): void {
     this.ctx.go('phytest');
+  }
+
+  /** A member without a name (a new one) is shown the way to fill in the resume instead. */
+  hasName(): boolean {
+    const name = this.state.memberInfo.name;
+    return typeof name === 'string' && name.trim() !== '';
   }
 
   /** The portrait's address resolved against our server; empty when the member has none. */

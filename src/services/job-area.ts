@@ -1,6 +1,6 @@
 /** The services of the jobs area: the job list, the job detail and the company screen. */
 import type { CoreServices } from './index';
-import { CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
+import { AppliedJobs, CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
 
 export interface JobServices {
   readonly jobQuery: JobQuery;
@@ -9,6 +9,7 @@ export interface JobServices {
   readonly companyHint: CompanyHint;
   readonly jobInfo: JobInfo;
   readonly jobApply: JobApply;
+  readonly appliedJobs: AppliedJobs;
 }
 
 export function createJobServices({ api, events, platform, memberSession }: CoreServices): JobServices {
@@ -16,11 +17,13 @@ export function createJobServices({ api, events, platform, memberSession }: Core
   const jobFilterParams = new JobFilterParams();
   const locationUtils = new LocationUtils();
   const companyHint = new CompanyHint(core, platform.log);
-  // The salary marks, the remembered place and the hints are the member's own.
+  const appliedJobs = new AppliedJobs();
+  // The salary marks, the remembered place, the hints and the jobs applied to are the member's own.
   memberSession.onForget(() => {
     jobFilterParams.clear();
     locationUtils.clear();
     companyHint.clear();
+    appliedJobs.clear();
   });
   return {
     jobQuery: new JobQuery(core),
@@ -29,5 +32,6 @@ export function createJobServices({ api, events, platform, memberSession }: Core
     companyHint,
     jobInfo: new JobInfo(core),
     jobApply: new JobApply(core),
+    appliedJobs,
   };
 }

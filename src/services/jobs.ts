@@ -2,7 +2,8 @@
  * Jobs: the search by place and lowest salary or by company name
  * (`JobQuery`), the salary choices (`JobFilterParams`), the place table with
  * the remembered choice (`LocationUtils`), company-name hints
- * (`CompanyHint`), one job's details (`JobInfo`) and applying (`JobApply`).
+ * (`CompanyHint`), one job's details (`JobInfo`), applying (`JobApply`) and
+ * the jobs applied to in this session (`AppliedJobs`).
  */
 import type { AppEventName } from './event-map';
 import type { LogPort } from '../platform/ports';
@@ -176,5 +177,31 @@ export class JobApply extends ResultService<ApiResult | undefined> {
   /** Sends the member's resume to a job: only the token and the job's id travel. */
   sendResume(id: string): Promise<void> {
     return this.fetch((api) => api.post('JobApply', { id }), JobEvents.applied);
+  }
+}
+
+/** The platform's refusal of an application because the member has no saved resume yet. */
+export const RESUME_REQUIRED_CODE = 21;
+/** The platform's refusal of a second application to the same job. */
+export const ALREADY_APPLIED_CODE = 22;
+
+/**
+ * The jobs the signed-in member has applied to since signing in, so a job
+ * opened again still shows that it was sent. The member session forgets
+ * them at logout and when another account signs in.
+ */
+export class AppliedJobs {
+  private readonly ids = new Set<string>();
+
+  mark(id: string): void {
+    this.ids.add(id);
+  }
+
+  has(id: string): boolean {
+    return this.ids.has(id);
+  }
+
+  clear(): void {
+    this.ids.clear();
   }
 }
