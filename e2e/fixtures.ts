@@ -186,3 +186,24 @@ export async function checkA11y(page: Page, options: { exclude?: string[] } = {}
   const findings = violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(findings, 'accessibility findings').toEqual([]);
 }
+
+/**
+ * Keeps a picture of the phone screen under `name` when E2E_SCREENSHOTS names
+ * a folder (for looking at new states by eye); does nothing otherwise.
+ */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** A finger dragging down the screen from (x, y) by `distance` CSS pixels, through Chromium's touch input. */
+export async function touchDrag(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -152,15 +152,20 @@ test('sending the resume: refused without one, confirmed with one, and then the 
   const detail = detailScreen(page);
   const send = detail.getByRole('button', { name: '发送简历' });
   await send.click();
-  await expect(page.getByText('请先填写并保存简历，再投递职位')).toBeVisible();
+  // Without a resume the refusal asks whether to go and fill it in; "取消" stays here.
+  const question = page.getByRole('alertdialog', { name: '请先填写并保存简历，再投递职位' });
+  await expect(question).toBeVisible();
+  await checkA11y(page);
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toBeHidden();
   await expect(send).toBeVisible();
 
   const saved = await page.request.post('/api/ResumeInfo', { data: { token, data: { job: [], experience: [], education: [], skill: [] } } });
   expect(((await saved.json()) as { errorCode: number }).errorCode).toBe(0);
-  await expect(page.getByText('请先填写并保存简历，再投递职位')).toBeHidden();
   await send.click();
   await expect(page.getByText('简历投递成功!')).toBeVisible();
   await expect(send).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '已投递' })).toBeDisabled();
 
   // Opened again, the server's record says it was sent: no button.
   await detail.getByRole('button', { name: '返回' }).click();

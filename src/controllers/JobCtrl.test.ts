@@ -360,3 +360,35 @@ describe('JobCtrl empty answers', () => {
     expect(ctrl.emptyHint()).toBe(hint);
   });
 });
+
+describe('JobCtrl offline', () => {
+  it.each([
+    ['a salary', (ctrl: JobCtrl) => ctrl.radioClick(ctrl.state.moneyList[2], 'money')],
+    ['a place', (ctrl: JobCtrl) => (ctrl.cityClick(1), ctrl.secondLocationClick(0))],
+    ['a company', (ctrl: JobCtrl) => ctrl.searchJob('星河科技')],
+  ])('choosing %s says "网络异常，请检查网络" at once, sends nothing and keeps the list\'s filters', async (_case, choose) => {
+    const { ctrl } = await openJobs();
+    const filtersBefore = JSON.stringify(ctrl.state.filterParams);
+    const sentBefore = t.platform.http.requestsTo('JobQuery').length;
+    t.platform.network.goOffline();
+    ctrl.filterClick('money');
+    choose(ctrl);
+    expect({ ...t.services.overlay.state }).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(sentBefore);
+    expect(ctrl.state.moneyList.some((entry) => entry.status)).toBe(false);
+    expect(ctrl.state.companyFilter).toBe('');
+    expect(JSON.parse(filtersBefore)).toEqual({ ...ctrl.state.filterParams, cityFilterStatus: false, moneyFilterStatus: false });
+    expect(ctrl.state.jobs).toEqual(JOBS);
+  });
+
+  it('clearing the chip offline keeps the chip and says why', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.searchJob('星河科技');
+    await t.settle();
+    t.platform.network.goOffline();
+    ctrl.clearCompanyFilter();
+    expect(ctrl.state.companyFilter).toBe('星河科技');
+    expect(t.services.overlay.state.text).toBe('网络异常，请检查网络');
+  });
+});

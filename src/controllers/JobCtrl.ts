@@ -127,6 +127,7 @@ export class JobCtrl {
 
   /** The chip's clear button: the company is forgotten and the first search runs again (everywhere, any salary). */
   clearCompanyFilter(): void {
+    if (!this.services.network.ready()) return;
     this.state.companyFilter = '';
     this.services.loadingProgress.show();
     void this.requests.track(this.services.jobQuery.getJobQuery(ALL_PLACES, '0'));
@@ -171,6 +172,7 @@ export class JobCtrl {
 
   /** Completes the place choice and searches with it. Its first entry, "全部", stands for the whole first level. */
   secondLocationClick(index: number): void {
+    if (!this.onlineOrClosePanels()) return;
     const locations = this.services.locationUtils;
     locations.saveSLocationIndex(index);
     const region = this.state.cityList[locations.selectedIndex()[0]] ?? ALL_PLACES;
@@ -182,7 +184,7 @@ export class JobCtrl {
 
   /** Chooses a salary entry and searches with it; choosing the chosen one searches again. */
   radioClick(entry: SalaryEntry, flag: FilterFlag): void {
-    if (flag !== 'money') return;
+    if (flag !== 'money' || !this.onlineOrClosePanels()) return;
     const filters = this.state.filterParams;
     filters.cityFilterStatus = false;
     filters.moneyFilterStatus = false;
@@ -208,6 +210,8 @@ export class JobCtrl {
 
   /** Searches the jobs of a company by name; the place and salary filters start over. */
   searchJob(name: string): void {
+    // Offline the panel stays open with the name typed, for another try.
+    if (!this.services.network.ready()) return;
     this.searchModal.close();
     void this.services.companyHint.getCompanyHint(name);
     const filters = this.state.filterParams;
@@ -233,6 +237,17 @@ export class JobCtrl {
   /** A company logo resolved against the server; empty for none (the layout then shows the default picture). */
   logoUrl(address: unknown): string {
     return pictureAddress(address, this.pictureBase);
+  }
+
+  /**
+   * Offline a filter choice could not be answered: the member hears so at
+   * once, the panels close, and the headers and marks keep what the list shows.
+   */
+  private onlineOrClosePanels(): boolean {
+    if (this.services.network.ready()) return true;
+    this.state.filterParams.cityFilterStatus = false;
+    this.state.filterParams.moneyFilterStatus = false;
+    return false;
   }
 
   /** A place or salary choice: the list follows them again, not a company. */

@@ -44,6 +44,7 @@ describe('UserCtrl summary', () => {
   ])('a member with %s is offered "完善个人信息" (hasName %s), which opens the resume', async (_case, summary, named) => {
     const { ctx, ctrl } = await summaryOf(summary);
     expect(ctrl.hasName()).toBe(named);
+    expect(ctx.title).toBe(named ? '张三' : '完善个人信息');
     ctrl.openResume();
     expect(ctx.journal.at(-1)).toBe('go resume');
   });
@@ -108,7 +109,7 @@ describe('UserCtrl summary', () => {
   it('treats a success without a record as an empty summary', async () => {
     const { ctx, ctrl } = await summaryOf('nonsense');
     expect(ctrl.state).toMatchObject({ memberInfo: {}, resumeText: '未填写', showloading: false });
-    expect(ctx.title).toBe('');
+    expect(ctx.title).toBe('完善个人信息');
   });
 });
 

@@ -150,7 +150,8 @@ export class UserCtrl {
     // Only the boolean true counts: "true" or 1 from the server do not.
     this.state.resumeText = member.resume === true ? RESUME_FILLED : RESUME_EMPTY;
     this.state.evaluateText = member.evaluate === true ? EVALUATION_DONE : EVALUATION_OPEN;
-    this.ctx.setTitle(typeof member.name === 'string' ? member.name : '');
+    // A member without a name sees the way to give one instead of an empty title.
+    this.ctx.setTitle(this.hasName() ? String(member.name) : COMPLETE_PROFILE_TEXT);
   }
 
   private async loadVersion(): Promise<void> {

@@ -95,8 +95,11 @@ export interface ClockPort {
 export interface AlertPort {
   /** A message with one button; resolves when the member has closed it. */
   alert(message: string, button?: string): Promise<void>;
-  /** A question with a confirming and a cancelling button; resolves true only for the confirming one. */
-  confirm(message: string, okText: string, cancelText: string): Promise<boolean>;
+  /**
+   * A question with a confirming and a cancelling button; resolves true only for the confirming one.
+   * `destructive` marks a confirming button that loses something (delete, discard).
+   */
+  confirm(message: string, okText: string, cancelText: string, destructive?: boolean): Promise<boolean>;
 }
 
 /** Whether the device reports a network connection, and word of each change. */

@@ -17,6 +17,8 @@ export interface ConfirmRequest {
   readonly message: string;
   readonly okText: string;
   readonly cancelText: string;
+  /** The confirming button loses something (delete, discard): it is drawn in red. */
+  readonly destructive: boolean;
   /** true for the confirming button, false for the cancelling one (and Escape). */
   readonly answer: (confirmed: boolean) => void;
 }
@@ -57,7 +59,7 @@ export class DialogHost {
   }
 
   /** Asks a question with two buttons; resolves true only when the member confirms. */
-  confirm(message: string, okText: string, cancelText: string): Promise<boolean> {
+  confirm(message: string, okText: string, cancelText: string, destructive = false): Promise<boolean> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.state.confirms.push({
@@ -65,6 +67,7 @@ export class DialogHost {
         message,
         okText,
         cancelText,
+        destructive,
         answer: (confirmed: boolean) => {
           if (!this.remove(this.state.confirms, id)) return;
           resolve(confirmed === true);

@@ -15,6 +15,7 @@ export interface ShownQuestion {
   message: string;
   okText: string;
   cancelText: string;
+  destructive?: true;
 }
 
 export class FakeAlert implements AlertPort {
@@ -25,8 +26,8 @@ export class FakeAlert implements AlertPort {
   private closers: (() => void)[] = [];
   private answers: ((confirmed: boolean) => void)[] = [];
 
-  confirm(message: string, okText: string, cancelText: string): Promise<boolean> {
-    this.questions.push({ message, okText, cancelText });
+  confirm(message: string, okText: string, cancelText: string, destructive = false): Promise<boolean> {
+    this.questions.push(destructive ? { message, okText, cancelText, destructive } : { message, okText, cancelText });
     return new Promise((resolve) => this.answers.push(resolve));
   }
 

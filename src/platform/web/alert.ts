@@ -9,7 +9,7 @@ export class WebAlert implements AlertPort {
     return this.host.alert(message, button);
   }
 
-  confirm(message: string, okText: string, cancelText: string): Promise<boolean> {
-    return this.host.confirm(message, okText, cancelText);
+  confirm(message: string, okText: string, cancelText: string, destructive = false): Promise<boolean> {
+    return this.host.confirm(message, okText, cancelText, destructive);
   }
 }
