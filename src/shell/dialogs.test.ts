@@ -80,6 +80,20 @@ describe('DialogHost.dismissTop (the back key)', () => {
     await expect(choice).resolves.toBe(0);
     expect(host.dismissTop()).toBe(false);
   });
+
+  it('answers an open question with its cancelling button, after the alert and before the sheet', async () => {
+    const host = new DialogHost();
+    const choice = host.choose('性别', ['男', '女'], '取消');
+    const asked = host.confirm('确定删除这条记录？', '删除', '取消', true);
+    const closed = host.alert('网络异常');
+    expect(host.dismissTop()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(host.dismissTop()).toBe(true);
+    await expect(asked).resolves.toBe(false);
+    expect(host.state.sheets).toHaveLength(1);
+    expect(host.dismissTop()).toBe(true);
+    await expect(choice).resolves.toBe(0);
+  });
 });
 
 describe('choiceFromIndex (native action sheet)', () => {

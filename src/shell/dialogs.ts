@@ -95,13 +95,18 @@ export class DialogHost {
 
   /**
    * Closes the dialog in front, as the back key does: the alert shown (as its
-   * button would), else the option sheet (as its cancel button would).
-   * False when none is open.
+   * button would), else the question (as its cancelling button would), else
+   * the option sheet (as its cancel button would). False when none is open.
    */
   dismissTop(): boolean {
     const alert = this.state.alerts[0];
     if (alert) {
       alert.close();
+      return true;
+    }
+    const question = this.state.confirms[0];
+    if (question) {
+      question.answer(false);
       return true;
     }
     const sheet = this.state.sheets[0];
