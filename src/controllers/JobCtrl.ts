@@ -78,6 +78,9 @@ function jobList(data: unknown): JobSummary[] {
   return data.filter((item): item is JobSummary => item !== null && typeof item === 'object');
 }
 
+/** The company search panel. */
+export type JobPanel = 'search';
+
 export class JobCtrl {
   readonly state: JobState;
   private readonly searchModal: PanelHandle;
@@ -86,7 +89,7 @@ export class JobCtrl {
   private readonly requests = new ScreenRequests();
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<JobPanel>,
     private readonly services: Services,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
@@ -104,8 +107,7 @@ export class JobCtrl {
       companyFilter: '',
       listed: false,
     });
-    // The panel has no back arrow of its own: going back from it is its "取消".
-    this.searchModal = ctx.panel({ layout: () => import('../templates/public/search.vue'), back: () => this.exitSearch() });
+    this.searchModal = ctx.panel('search');
     ctx.on(JobEvents.jobsUpdated, () => this.jobsArrived(true));
     ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived(false));
     ctx.on(JobEvents.hintsUpdated, () => {

@@ -10,7 +10,7 @@
  * receives exactly what the screen shows.
  */
 import { reactive } from 'vue';
-import type { PanelDefinition, PanelHandle, ScreenContext } from '../shell/screen-context';
+import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { isSuccess, type ApiResult } from '../services/api';
 import { SCREEN_TOAST_MS } from '../shell/overlay';
@@ -72,6 +72,18 @@ export interface ResumeState {
 type PanelSwitch = string | boolean;
 const opens = (open: PanelSwitch) => open === 'true' || open === true;
 
+/** The personal information editor, and a list panel and an entry editor for each of the four lists. */
+export type ResumePanel =
+  | 'userInfo'
+  | 'jobs'
+  | 'jobEditor'
+  | 'experiences'
+  | 'experienceEditor'
+  | 'educations'
+  | 'educationEditor'
+  | 'skills'
+  | 'skillEditor';
+
 export class ResumeCtrl {
   readonly state: ResumeState;
   private readonly pictureBase: string | undefined;
@@ -86,7 +98,7 @@ export class ResumeCtrl {
   private readonly skillEditPanel: PanelHandle;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<ResumePanel>,
     private readonly services: Services,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
@@ -110,16 +122,15 @@ export class ResumeCtrl {
       resumeSkill: null,
     }) as ResumeState;
 
-    const panel = (title: string, layout: PanelDefinition['layout'], save: () => void) => ctx.panel({ title, layout, save });
-    this.userPanel = panel('个人信息', () => import('../templates/resume/user_info.vue'), () => this.saveInfo());
-    this.jobPanel = panel('求职意向', () => import('../templates/resume/resume_job.vue'), () => this.saveJobs());
-    this.jobEditPanel = panel('编辑求职意向', () => import('../templates/resume/edit_resume_job.vue'), () => this.saveThisJob());
-    this.experiencePanel = panel('工作经验', () => import('../templates/resume/resume_wExperience.vue'), () => this.saveExperiences());
-    this.experienceEditPanel = panel('编辑工作经验', () => import('../templates/resume/edit_resume_we.vue'), () => this.saveThisExperience());
-    this.educationPanel = panel('教育经历', () => import('../templates/resume/resume_education.vue'), () => this.saveEducations());
-    this.educationEditPanel = panel('编辑教育经历', () => import('../templates/resume/edit_resume_education.vue'), () => this.saveThisEducation());
-    this.skillPanel = panel('技能评估', () => import('../templates/resume/resume_skill.vue'), () => this.saveSkills());
-    this.skillEditPanel = panel('编辑技能评估', () => import('../templates/resume/edit_resume_skill.vue'), () => this.saveThisSkill());
+    this.userPanel = ctx.panel('userInfo');
+    this.jobPanel = ctx.panel('jobs');
+    this.jobEditPanel = ctx.panel('jobEditor');
+    this.experiencePanel = ctx.panel('experiences');
+    this.experienceEditPanel = ctx.panel('experienceEditor');
+    this.educationPanel = ctx.panel('educations');
+    this.educationEditPanel = ctx.panel('educationEditor');
+    this.skillPanel = ctx.panel('skills');
+    this.skillEditPanel = ctx.panel('skillEditor');
 
     this.subscribe();
     services.loadingProgress.show();

@@ -39,6 +39,9 @@ export interface UserState {
   switches: Record<SettingSwitch, boolean>;
 }
 
+/** The settings panel. */
+export type UserPanel = 'setting';
+
 export class UserCtrl {
   readonly state: UserState;
   private readonly settingPanel: PanelHandle;
@@ -46,7 +49,7 @@ export class UserCtrl {
   private readonly requests = new ScreenRequests();
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<UserPanel>,
     private readonly services: Services,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
@@ -62,7 +65,7 @@ export class UserCtrl {
         vibration: this.storedSwitch('vibration'),
       },
     });
-    this.settingPanel = ctx.panel({ layout: () => import('../templates/user/setting.vue'), title: '设置' });
+    this.settingPanel = ctx.panel('setting');
     ctx.setTitle('');
     ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
     void this.requests.track(services.memberInfo.getMemberInfo());

@@ -8,10 +8,11 @@
  *   const ctrl = new UserCtrl(ctx, t.services);
  *   expect(ctx.journal).toEqual(['panel 设置', 'title ', ...]);
  */
-import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from '../shell/screen-context';
+import type { PanelHandle, ScreenContext, ScreenName, ScreenParams } from '../shell/screen-context';
 import type { TestScreen, TestServices } from '../services/testing';
+import { screens } from '../screens';
 
-export interface FakeScreenContext extends ScreenContext {
+export interface FakeScreenContext extends ScreenContext<string> {
   /** Every operation as a short line: "go tab.email", "follow #/career_content/3", "clearHistory", "title 张三", "panel 设置 open". */
   readonly journal: string[];
   /** The title last set. */
@@ -47,8 +48,11 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
       title = text;
       journal.push(`title ${text}`);
     },
-    panel: (definition: PanelDefinition): PanelHandle => {
-      const label = definition.title ?? '(untitled)';
+    panel: (panelName: string): PanelHandle => {
+      // The journal names a panel by its title in the screen table, as the member sees it.
+      const entry = screens.find((screen) => screen.name === name)?.panels?.[panelName];
+      if (!entry) throw new Error(`the screen ${name} declares no panel ${panelName}`);
+      const label = entry.title ?? '(untitled)';
       let open = false;
       const handle: PanelHandle = {
         open: () => {

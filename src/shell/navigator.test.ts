@@ -19,10 +19,12 @@ declare module '../services/event-map' {
 class ProbeCtrl {
   static built: ProbeCtrl[] = [];
   readonly received: unknown[] = [];
+  /** The titles of the panels whose back operation ran. */
+  readonly panelBacks: string[] = [];
   disposed = false;
 
   constructor(
-    readonly ctx: ScreenContext,
+    readonly ctx: ScreenContext<ProbePanel>,
     readonly services: Services,
   ) {
     ProbeCtrl.built.push(this);
@@ -31,6 +33,10 @@ class ProbeCtrl {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  backFromEditor(): void {
+    this.panelBacks.push('编辑');
   }
 }
 
@@ -50,12 +56,23 @@ class BrokenCtrl {
 
 const layout = { default: defineComponent({ render: () => null }) };
 
+/** The panels every probe screen declares, by the titles the tests look for. */
+const PROBE_PANELS = {
+  info: { layout: () => Promise.resolve(layout), title: '个人信息' },
+  edit: { layout: () => Promise.resolve(layout), title: '编辑' },
+  settings: { layout: () => Promise.resolve(layout), title: '设置' },
+  list: { layout: () => Promise.resolve(layout), title: '求职意向' },
+  editor: { layout: () => Promise.resolve(layout), title: '编辑', back: 'backFromEditor' },
+};
+type ProbePanel = keyof typeof PROBE_PANELS;
+
 function screen<N extends ScreenName>(name: N, path: ScreenPath<N>, extra: Partial<ScreenDefinition> = {}): ScreenDefinition {
   return {
     name,
     path,
     layout: () => Promise.resolve(layout),
     controller: () => Promise.resolve(ProbeCtrl),
+    panels: PROBE_PANELS,
     bar: {},
     ...extra,
   } as ScreenDefinition;
@@ -362,7 +379,7 @@ describe('Navigator: what is on display', () => {
     await t.navigator.go('job_content', { id: '1' });
     await t.navigator.back();
     await t.navigator.selectTab('job');
-    const panel = t.currentCtrl().ctx.panel({ layout: () => Promise.resolve(layout), title: '设置' });
+    const panel = t.currentCtrl().ctx.panel('settings');
     panel.open();
     panel.close();
     expect(t.onScreenChange).toHaveBeenCalledTimes(3);
@@ -387,8 +404,8 @@ describe('Navigator: panels', () => {
     const t = setUp();
     await t.navigator.go('loading');
     const ctx = t.currentCtrl().ctx;
-    const info = ctx.panel({ layout: () => Promise.resolve(layout), title: '个人信息' });
-    const edit = ctx.panel({ layout: () => Promise.resolve(layout), title: '编辑' });
+    const info = ctx.panel('info');
+    const edit = ctx.panel('edit');
     info.open();
     edit.open();
     expect(t.current()?.openPanels.map((p) => p.definition.title)).toEqual(['个人信息', '编辑']);
@@ -403,7 +420,7 @@ describe('Navigator: panels', () => {
     const t = setUp();
     await t.navigator.go('loading');
     await t.navigator.go('register');
-    const panel = t.currentCtrl().ctx.panel({ layout: () => Promise.resolve(layout), title: '设置' });
+    const panel = t.currentCtrl().ctx.panel('settings');
     panel.open();
     await t.navigator.back();
     expect(panel.isOpen).toBe(false);
@@ -414,7 +431,7 @@ describe('Navigator: panels', () => {
   it('keeps panels open across a tab switch', async () => {
     const t = await signedIn();
     await t.navigator.selectTab('user');
-    const settings = t.currentCtrl().ctx.panel({ layout: () => Promise.resolve(layout), title: '设置' });
+    const settings = t.currentCtrl().ctx.panel('settings');
     settings.open();
     await t.navigator.selectTab('career');
     await t.navigator.selectTab('user');
@@ -425,9 +442,9 @@ describe('Navigator: panels', () => {
     const t = setUp();
     await t.navigator.go('loading');
     const ctx = t.currentCtrl().ctx;
-    const asked: string[] = [];
-    const list = ctx.panel({ layout: () => Promise.resolve(layout), title: '求职意向' });
-    const editor = ctx.panel({ layout: () => Promise.resolve(layout), title: '编辑', back: () => asked.push('编辑') });
+    const asked = t.currentCtrl().panelBacks;
+    const list = ctx.panel('list');
+    const editor = ctx.panel('editor');
     const changes = vi.fn();
     t.navigator.onPanelChange(changes);
     list.open();

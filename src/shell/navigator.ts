@@ -22,7 +22,7 @@ import type { AppEvents, DisplayOracle, ScreenKey } from '../services/events';
 import type { Services } from '../services';
 import type { LogPort } from '../platform/ports';
 import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from './screen-context';
-import type { ScreenDefinition, TabName } from './screen-definition';
+import { callOperation, type ScreenDefinition, type TabName } from './screen-definition';
 import { matchPath, pathOf } from './paths';
 
 /** A panel built by a screen's controller. */
@@ -380,7 +380,7 @@ export class Navigator implements DisplayOracle {
     return this.view.alive.includes(screen);
   }
 
-  private contextFor(screen: ScreenInstance): ScreenContext {
+  private contextFor(screen: ScreenInstance): ScreenContext<string> {
     // Navigation asked for by a screen that has been discarded (a late timer) is ignored.
     const whileAlive =
       <A extends unknown[]>(fn: (...args: A) => void) =>
@@ -398,8 +398,17 @@ export class Navigator implements DisplayOracle {
       setTitle: (title: string) => {
         screen.title = title;
       },
-      panel: (definition: PanelDefinition): PanelHandle => this.buildPanel(screen, definition),
+      panel: (name: string): PanelHandle => this.buildPanel(screen, this.panelDefinition(screen, name)),
     };
+  }
+
+  /** The panel the screen table declares under `name`; its "保存" and its back call the named operations of the screen's controller. */
+  private panelDefinition(screen: ScreenInstance, name: string): PanelDefinition {
+    const entry = screen.definition.panels?.[name];
+    if (!entry) throw new Error(`the screen ${screen.key.name} declares no panel ${name}`);
+    const { layout, title, save, back } = entry;
+    const operation = (op: string | undefined) => (op === undefined ? undefined : () => callOperation(screen.ctrl, op));
+    return { layout, title, save: operation(save), back: operation(back) };
   }
 
   private buildPanel(screen: ScreenInstance, definition: PanelDefinition): PanelHandle {

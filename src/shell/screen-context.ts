@@ -20,6 +20,7 @@ export interface PanelHandle {
   readonly isOpen: boolean;
 }
 
+/** A panel as the navigator builds it from the screen table's entry. */
 export interface PanelDefinition {
   /** The panel's layout; it receives the screen's controller as the prop `ctrl`. */
   layout: () => Promise<{ default: Component }>;
@@ -35,7 +36,8 @@ export interface PanelDefinition {
   back?: () => void;
 }
 
-export interface ScreenContext {
+/** `P` names the panels the controller opens; the screen table declares one entry for each (none by default). */
+export interface ScreenContext<P extends string = never> {
   /** Route parameters (`aid`, `id`). */
   readonly params: ScreenParams;
   /** Subscribes to an AppEvents name for as long as this screen lives. */
@@ -52,8 +54,8 @@ export interface ScreenContext {
   backTitle(): string | null;
   /** Sets this screen's title in the navigation bar (for titles that arrive with data). */
   setTitle(title: string): void;
-  /** Builds one of this screen's panels; call during set-up. */
-  panel(definition: PanelDefinition): PanelHandle;
+  /** Builds the panel the screen table declares under this name; call during set-up. */
+  panel(name: P): PanelHandle;
 }
 
 /** A controller may release timers or other resources when its screen is discarded. */

@@ -1,36 +1,72 @@
 /**
  * The shape of one entry of the screen table (src/screens.ts). Layouts and
  * controllers are lazy imports so that every screen is its own chunk.
+ *
+ * Entries are written with `defineScreen`, which ties them together at
+ * compile time: the layout (and every panel's layout) must take the screen's
+ * controller as its `ctrl`, a bar button or a panel's "保存" names an
+ * operation the controller has, and the panels are exactly the ones the
+ * controller's context asks for. The navigator reads the checked entry in
+ * its plain form, `ScreenDefinition`.
  */
 import type { Component } from 'vue';
 import type { ScreenContext } from './screen-context';
-import type { ScreenName, ScreenPath } from './screen-paths';
+import { SCREEN_PATHS, type ScreenName, type ScreenPath } from './screen-paths';
 import type { AreaName, Services } from '../services';
 
 export type TabName = 'career' | 'job' | 'server' | 'email' | 'user';
 
 /** A controller class as the navigator constructs it. */
-export type ControllerClass = new (ctx: ScreenContext, services: Services) => object;
+export type ControllerClass = new (ctx: ScreenContext<string>, services: Services) => object;
+
+/** The controller operations that take no argument: what a bar button or a panel's "保存" may call. */
+export type Operation<C> = { [K in keyof C]-?: C[K] extends () => unknown ? K : never }[keyof C] & string;
+
+/** A layout module's component whose `ctrl` prop takes a controller of type C. */
+export type LayoutFor<C> = abstract new (...args: never[]) => { $props: { ctrl: C } };
+
+/** A lazy import of a layout that takes a controller of type C. */
+export type LayoutImport<C> = () => Promise<{ default: LayoutFor<C> }>;
 
 /** A button at the right end of the navigation bar; a tap calls `ctrl[operation]()`. */
-export interface BarButton {
+export interface BarButton<C = Record<string, () => unknown>> {
   /** `text` draws `text` as a word instead of an icon. */
   icon: 'search' | 'settings' | 'text';
   text?: string;
   /** Accessible name of the button. */
   label: string;
-  operation: string;
+  operation: Operation<C>;
 }
 
-export type BarSettings =
+export type BarSettings<C = Record<string, () => unknown>> =
   | 'hidden'
   | {
     /** The screen places its own back arrow, always shown. */
     ownBack?: boolean;
     /** The standard back button is never shown on this screen. */
     hideStandardBack?: boolean;
-    buttons?: BarButton[];
+    buttons?: readonly BarButton<C>[];
   };
+
+/** A full-window panel of a screen, as the screen table declares it; it shares the screen's controller. */
+export interface PanelEntry<C> {
+  /** The panel's layout; it receives the screen's controller as the prop `ctrl`. */
+  layout: LayoutImport<C>;
+  /** Title in the panel's own bar; omit for panels that draw their own bar (the search panel). */
+  title?: string;
+  /** A "保存" button at the right of the panel's bar calls this controller operation. */
+  save?: Operation<C>;
+  /** Going back from the panel (its back arrow, the back key, the browser's back) calls this operation; without it the panel closes. */
+  back?: Operation<C>;
+}
+
+/** A panel entry as the navigator reads it. */
+export interface PanelDeclaration {
+  layout: () => Promise<{ default: Component }>;
+  title?: string;
+  save?: string;
+  back?: string;
+}
 
 /** One screen's entry; its path is the one screen-paths.ts gives its name. */
 export type ScreenDefinition = { [N in ScreenName]: ScreenEntry<N> }[ScreenName];
@@ -45,9 +81,37 @@ interface ScreenEntry<N extends ScreenName> {
   tab?: TabName;
   layout?: () => Promise<{ default: Component }>;
   controller?: () => Promise<ControllerClass>;
+  /** The panels the controller opens, by the names it asks its context for. */
+  panels?: Readonly<Record<string, PanelDeclaration>>;
   /** The service areas the controller uses beyond the core services; loaded before it is set up. */
   areas?: readonly AreaName[];
   /** Static title; screens whose title arrives with data use `ctx.setTitle`. */
   title?: string;
   bar: BarSettings;
+}
+
+/** The panel table of a controller whose context asks for the panels P: one entry per name, none for a controller without panels. */
+type PanelTable<C, P extends string> = [P] extends [never] ? { panels?: never } : { panels: { readonly [K in P]: PanelEntry<C> } };
+
+/** A screen as the table writes it, with the controller type C and the panel names P that tie its parts together. */
+export type ScreenSpec<N extends ScreenName, C extends object, P extends string> = {
+  name: N;
+  followable?: boolean;
+  tab?: TabName;
+  layout: LayoutImport<NoInfer<C>>;
+  controller: () => Promise<new (ctx: ScreenContext<P>, services: Services) => C>;
+  areas?: readonly AreaName[];
+  title?: string;
+  bar: BarSettings<NoInfer<C>>;
+} & PanelTable<NoInfer<C>, NoInfer<P>>;
+
+/** Checks one entry of the screen table and gives it the path of its name. */
+export function defineScreen<N extends ScreenName, C extends object, P extends string = never>(spec: ScreenSpec<N, C, P>): ScreenDefinition {
+  return { ...spec, path: SCREEN_PATHS[spec.name] } as unknown as ScreenDefinition;
+}
+
+/** Calls a controller operation by the name a bar button or a panel names; an operation that is not there does nothing. */
+export function callOperation(ctrl: object | null, operation: string): void {
+  const method = (ctrl as Record<string, unknown> | null)?.[operation];
+  if (typeof method === 'function') method.call(ctrl);
 }

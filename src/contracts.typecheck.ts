@@ -1,0 +1,77 @@
+/**
+ * Compile-time checks of the links between the layers. Every statement marked
+ * `@ts-expect-error` below is a fault that must not compile: should one ever
+ * compile again, the type check fails on its unused marker. Nothing here runs
+ * and nothing imports this module, so it never reaches a bundle.
+ */
+import { defineScreen } from './shell/screen-definition';
+import { screenPath } from './shell/screen-paths';
+import type { ScreenContext } from './shell/screen-context';
+import type { AppEvents } from './services/events';
+
+const jobLayout = () => import('./templates/job/job.vue');
+const jobCtrl = () => import('./controllers/JobCtrl').then((m) => m.JobCtrl);
+const searchPanel = { search: { layout: () => import('./templates/public/search.vue') } };
+
+export const screenTableFaults = [
+  defineScreen({
+    name: 'tab.job',
+    layout: jobLayout,
+    controller: jobCtrl,
+    panels: searchPanel,
+    // @ts-expect-error a bar button naming an operation the controller does not have
+    bar: { buttons: [{ icon: 'search', label: '搜索', operation: 'gotoSerch' }] },
+  }),
+  defineScreen({
+    name: 'tab.job',
+    // @ts-expect-error a screen paired with the layout of another controller
+    layout: () => import('./templates/server/server.vue'),
+    controller: jobCtrl,
+    panels: searchPanel,
+    bar: {},
+  }),
+  defineScreen({
+    name: 'tab.job',
+    layout: jobLayout,
+    controller: jobCtrl,
+    // @ts-expect-error a panel whose layout takes another controller
+    panels: { search: { layout: () => import('./templates/user/setting.vue') } },
+    bar: {},
+  }),
+  defineScreen({
+    name: 'tab.user',
+    layout: () => import('./templates/user/user.vue'),
+    controller: () => import('./controllers/UserCtrl').then((m) => m.UserCtrl),
+    // @ts-expect-error a panel's "保存" naming an operation the controller does not have
+    panels: { setting: { layout: () => import('./templates/user/setting.vue'), save: 'saveSetting' } },
+    bar: {},
+  }),
+  // @ts-expect-error a controller that opens a panel the table does not declare
+  defineScreen({ name: 'tab.user', layout: () => import('./templates/user/user.vue'), controller: () => import('./controllers/UserCtrl').then((m) => m.UserCtrl), bar: {} }),
+];
+
+export function eventFaults(events: AppEvents, ctx: ScreenContext): void {
+  // @ts-expect-error a misspelt event name
+  events.announce('Job.jobInfoUpdate');
+  // @ts-expect-error a payload on an event that carries none
+  events.announce('Job.jobsInfoUpdate', 1);
+  // @ts-expect-error a payload of the wrong type
+  events.announce('Deploy.update.progress', '50');
+  // @ts-expect-error an event that carries a payload, announced without it
+  events.announce('Password.changePassword');
+  // @ts-expect-error a handler that expects another payload
+  ctx.on('Deploy.update.progress', (percent: string) => percent);
+  // @ts-expect-error a subscription to a misspelt name
+  ctx.on('User.memberInfoUpdate', () => undefined);
+}
+
+export function pathFaults(ctx: ScreenContext): string[] {
+  // @ts-expect-error a screen that takes an id, opened without one
+  ctx.go('job_content');
+  // @ts-expect-error a parameter the screen's path does not name
+  ctx.go('career_content', { id: '1' });
+  // @ts-expect-error a screen that does not exist
+  ctx.go('job_detail', { id: '1' });
+  // @ts-expect-error a path without the parameter its screen takes
+  return [screenPath('company')];
+}
