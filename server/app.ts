@@ -83,7 +83,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     settings,
     sms: options.sms ?? outbox ?? new ConsoleSmsSender(),
     now,
-    answers: new AnswerCache(now),
+    answers: new AnswerCache(now, undefined, settings.answerCacheMs),
     attempts: new AttemptCounters(db, now),
   };
 

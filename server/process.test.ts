@@ -3,21 +3,12 @@
  * tests run it: start-up on an empty database, clean shutdown on a signal,
  * and no answered write lost when the process is killed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROJECT_ROOT } from './settings';
-import { passwordText, registerRequest, checkCodeRequest } from './test-support';
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  output: () => string;
-  exited: Promise<number | null>;
-}
+import { call, registerOver, startServerProcess } from './process-support';
 
 let dir: string;
 beforeEach(() => {
@@ -27,44 +18,8 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/**
- * Starts server/main.ts on a free port and waits for the line with the address.
- * Node loads tsx as a hook in the same process (no wrapper process), so a
- * signal sent to the child reaches the server itself.
- */
-function startServer(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), SMS_OUTBOX: '1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Corvana is running at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match) resolve({ child, base: match[1], output: () => output, exited });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    exited.then((code) => reject(new Error(`server exited with ${code} before listening:\n${output}`)));
-  });
-}
-
-async function call<T>(base: string, endpoint: string, body?: unknown, query = ''): Promise<{ errorCode: number; resultData: T }> {
-  const response = await fetch(`${base}api/${endpoint}${query}`, body === undefined ? {} : {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
-  return response.json() as Promise<{ errorCode: number; resultData: T }>;
-}
-
-async function registerOver(base: string, phone: string): Promise<string> {
-  await call(base, 'MPCheckCode', { code: checkCodeRequest(phone, 'reg_usr'), phone, type: 'reg_usr' });
-  const { code } = (await (await fetch(`${base}dev/outbox?phone=${phone}`)).json()) as { code: string };
-  const answer = await call<{ token: string }>(base, 'AccountRegister', { code: registerRequest(phone), account: phone, password: passwordText('pw'), checkcode: code });
-  return answer.resultData.token;
-}
+/** The server on a SQLite file in the test's folder. */
+const startServer = () => startServerProcess({ DB_PATH: join(dir, 'db.sqlite'), DATABASE_URL: '', UPLOAD_DIR: join(dir, 'uploads') });
 
 describe('the server process', () => {
   it('starts on an empty database, seeds it, serves the API, and closes cleanly on SIGTERM', async () => {

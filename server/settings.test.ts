@@ -11,6 +11,7 @@ describe('readSettings', () => {
       dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
       databaseUrl: '',
       dbPoolSize: 10,
+      answerCacheMs: 10_000,
       uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
       codeSalt: DEFAULT_CODE_SALT,
       tokenTtlHours: 720,
@@ -39,7 +40,7 @@ describe('readSettings', () => {
   });
 
   it.each(['postgres://corvana@127.0.0.1:5432/corvana', 'postgresql://db.example.com/corvana?sslmode=require'])('takes the PostgreSQL address %s', (url) => {
-    expect(readSettings({ DATABASE_URL: url, DB_POOL_SIZE: '32' })).toMatchObject({ databaseUrl: url, dbPoolSize: 32 });
+    expect(readSettings({ DATABASE_URL: url, DB_POOL_SIZE: '32', ANSWER_CACHE_MS: '0' })).toMatchObject({ databaseUrl: url, dbPoolSize: 32, answerCacheMs: 0 });
   });
 
   it.each(['0', 'yes', ''])('keeps the outbox off for SMS_OUTBOX=%j', (value) => {
@@ -64,6 +65,8 @@ describe('readSettings', () => {
     ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
     ['MAX_CONNECTIONS', '-5'],
     ['HEADERS_TIMEOUT_MS', '90000'],
+    ['ANSWER_CACHE_MS', '1.5'],
+    ['ANSWER_CACHE_MS', '-1'],
   ])('refuses %s=%s with a reason', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

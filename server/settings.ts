@@ -23,6 +23,8 @@ export interface Settings {
   databaseUrl: string;
   /** Most PostgreSQL connections this process keeps open at once. */
   dbPoolSize: number;
+  /** How long a public list's answer is served from this process's cache (0: not cached). */
+  answerCacheMs: number;
   /** Folder of uploaded pictures; created when missing. */
   uploadDir: string;
   /** Folder of the web build (`npm run build` writes it). */
@@ -56,6 +58,7 @@ export function defaultSettings(): Settings {
     dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
     databaseUrl: '',
     dbPoolSize: 10,
+    answerCacheMs: 10_000,
     uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
     webDir: resolve(PROJECT_ROOT, 'dist'),
     codeSalt: DEFAULT_CODE_SALT,
@@ -110,6 +113,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (poolSize !== undefined) {
     if (!/^[0-9]{1,4}$/.test(poolSize) || Number(poolSize) < 1) throw new SettingsError(`DB_POOL_SIZE must be a whole number of at least 1, not "${poolSize}"`);
     settings.dbPoolSize = Number(poolSize);
+  }
+  const answerCache = given('ANSWER_CACHE_MS');
+  if (answerCache !== undefined) {
+    if (!/^[0-9]{1,7}$/.test(answerCache)) throw new SettingsError(`ANSWER_CACHE_MS must be a whole number of milliseconds, not "${answerCache}"`);
+    settings.answerCacheMs = Number(answerCache);
   }
   const uploadDir = given('UPLOAD_DIR');
   if (uploadDir) settings.uploadDir = resolve(PROJECT_ROOT, uploadDir);
