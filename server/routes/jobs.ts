@@ -5,15 +5,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
-import { contains, startsWith } from '../db/text-match';
+import { companyHintQuery, findJobs } from '../db/searches';
 import { textList } from './lists';
 import { bodyId, idNumber, searchText, token, tokenAndIdQuery } from './schemas';
 
-/** Longest job list answered. */
-export const MAX_JOBS = 200;
-
-/** Most company names in one hint answer. */
-export const MAX_HINTS = 10;
+export { MAX_HINTS, MAX_JOBS } from '../db/searches';
 
 interface JobQueryBody {
   token?: string | null;
@@ -42,17 +38,8 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     const base = baseUrl(ctx, request);
     const key = JSON.stringify(company === undefined ? ['jobs', base, place, Number(money)] : ['company jobs', base, company]);
     return sendCached(request, reply, await ctx.answers.getOrMake(key, async () => {
-      let query = ctx.db.selectFrom('jobs')
-        .innerJoin('companies', 'companies.id', 'jobs.company_id')
-        .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'companies.name as companyName', 'companies.logo as companyLogo']);
-      if (company !== undefined) {
-        query = query.where(contains(ctx.db, 'companies.name', company));
-      } else {
-        if (place !== '') query = query.where(startsWith(ctx.db, 'jobs.place', place));
-        const lowest = Number(money);
-        if (lowest > 0) query = query.where('jobs.money', '>=', lowest);
-      }
-      const rows = await query.orderBy('jobs.posted_at', 'desc').orderBy('jobs.id', 'desc').limit(MAX_JOBS).execute();
+      const search = company === undefined ? { place, lowest: Number(money) } : { company };
+      const rows = await findJobs(ctx.db, search);
       return success(rows.map((row) => ({
         id: row.id,
         title: row.title,
@@ -72,12 +59,7 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     await requireMember(ctx, request.body.token ?? request.query.token);
     const { search } = request.body;
     return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['hints', search]), async () => {
-      const rows = await ctx.db.selectFrom('companies')
-        .select('name')
-        .where(contains(ctx.db, 'name', search))
-        .orderBy('name')
-        .limit(MAX_HINTS)
-        .execute();
+      const rows = await companyHintQuery(ctx.db, search).execute();
       return success(rows.map((row) => row.name));
     }));
   });
