@@ -2,7 +2,9 @@
  * `npm run bench`: builds the app, then prints
  * - the gzip bytes of JavaScript and CSS that the first screen needs,
  * - start-up and sign-in times on a 4x CPU-throttled phone profile,
- * - the server's throughput and latency next to a trivial route.
+ * - the server's throughput and latency next to a trivial route, on SQLite
+ *   and on PostgreSQL with one and with two processes (100,000 jobs),
+ * - the plans of the searches on both databases.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +15,7 @@ import { measureInitialSize, formatKb } from './size';
 import { benchStartup } from './startup';
 import { benchCareer } from './career';
 import { benchServer } from './server';
+import { explainSearches } from './explain';
 
 function section(title: string, lines: string[]): void {
   console.log(`\n## ${title}`);
@@ -79,7 +82,8 @@ async function main(): Promise<void> {
     server.kill('SIGTERM');
   }
 
-  section('Server (autocannon on loopback, 10,000 jobs)', await benchServer());
+  section('Server (autocannon on loopback, 100,000 jobs, SQLite and PostgreSQL)', await benchServer());
+  section('Search plans (100,000 jobs)', await explainSearches());
   rmSync(dataDir, { recursive: true, force: true });
 }
 

@@ -1,8 +1,12 @@
 /**
- * Server throughput: the server runs in a child process on a temporary
- * database grown to 10,000 jobs; autocannon loads each route for a few
+ * Server throughput: the server runs in child processes on a temporary
+ * database grown to 100,000 jobs; autocannon loads each route for a few
  * seconds over 32 connections on loopback and reports requests per second,
  * p99 latency and the ratio to a trivial JSON route measured in the same run.
+ * Three set-ups: one process on SQLite, one process on PostgreSQL, and two
+ * processes on one PostgreSQL (the 32 connections split between their ports).
+ * PostgreSQL is a throw-away cluster (tools/pg-cluster.ts) that syncs every
+ * commit, as SQLite does here.
  *
  * Alone: `npx tsx bench/server.ts`. From `npm run bench`: `benchServer()`.
  */
@@ -10,9 +14,9 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { JOB_COUNT } from './explain';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
-const JOB_COUNT = 10_000;
 const CONNECTIONS = 32;
 const SECONDS_PER_ROUTE = 5;
 const TRIVIAL_PATH = '/bench/trivial';
@@ -33,31 +37,38 @@ const SAMPLE_RESUME = {
 };
 
 /**
- * The child: builds the server on a fresh database, grows the jobs, signs a
- * member in, adds the trivial route, listens, and reports on stdout.
+ * The child: builds the server on a database (BENCH_DATABASE_URL, else a fresh
+ * SQLite file), adds the trivial route, listens, and reports on stdout. The
+ * first process of a set-up (BENCH_ROLE=prepare) grows the jobs and signs a
+ * member in; a second one (join) serves the same database as it is.
  */
 async function serveForBench(): Promise<void> {
   const { buildApp } = await import('../server/app');
-  const { addGeneratedJobs } = await import('../server/db/seed');
+  const { prepareBenchDatabase } = await import('./explain');
   const { tempSettings } = await import('../server/test-support');
-  const { settings, dir } = tempSettings({ logLevel: 'warn' });
-  const app = await buildApp(settings, { seed: true });
-  const { jobCount } = await app.ctx.db.selectFrom('jobs').select((eb) => eb.fn.countAll<number>().as('jobCount')).executeTakeFirstOrThrow();
-  if (Number(jobCount) < JOB_COUNT) await addGeneratedJobs(app.ctx.db, JOB_COUNT - Number(jobCount));
+  const { settings, dir } = tempSettings({ logLevel: 'warn', databaseUrl: process.env.BENCH_DATABASE_URL ?? '' });
+  const preparing = process.env.BENCH_ROLE === 'prepare';
+  const app = await buildApp(settings, { seed: preparing });
   // The same kind of answer as the API, with no work behind it.
   app.get(TRIVIAL_PATH, async () => ({ errorCode: 0, errorMsg: '', resultData: null }));
 
-  const { md5Text } = await import('../server/auth/request-code');
-  const phone = '13800138000';
-  await app.inject({ method: 'POST', url: '/api/MPCheckCode', payload: { code: md5Text(phone + settings.codeSalt + 'reg_usr'), phone, type: 'reg_usr' } });
-  const { code } = (await app.inject({ method: 'GET', url: '/dev/outbox', query: { phone } })).json() as { code: string };
-  const registered = (await app.inject({
-    method: 'POST', url: '/api/AccountRegister',
-    payload: { code: md5Text(phone + settings.codeSalt), account: phone, password: md5Text('bench-password'), checkcode: code },
-  })).json() as { resultData: { token: string } };
-  const token = registered.resultData.token;
-  await app.inject({ method: 'POST', url: '/api/ResumeInfo', payload: { token, data: SAMPLE_RESUME } });
-  const jobIds = (await app.ctx.db.selectFrom('jobs').select('id').execute()).map((row) => row.id);
+  let token = '';
+  let jobIds: number[] = [];
+  if (preparing) {
+    await prepareBenchDatabase(app.ctx.db);
+    const { md5Text } = await import('../server/auth/request-code');
+    const phone = '13800138000';
+    await app.inject({ method: 'POST', url: '/api/MPCheckCode', payload: { code: md5Text(phone + settings.codeSalt + 'reg_usr'), phone, type: 'reg_usr' } });
+    const { code } = (await app.inject({ method: 'GET', url: '/dev/outbox', query: { phone } })).json() as { code: string };
+    const registered = (await app.inject({
+      method: 'POST', url: '/api/AccountRegister',
+      payload: { code: md5Text(phone + settings.codeSalt), account: phone, password: md5Text('bench-password'), checkcode: code },
+    })).json() as { resultData: { token: string } };
+    token = registered.resultData.token;
+    await app.inject({ method: 'POST', url: '/api/ResumeInfo', payload: { token, data: SAMPLE_RESUME } });
+    // Every 50th job: enough to spread JobInfo over the table.
+    jobIds = (await app.ctx.db.selectFrom('jobs').select('id').orderBy('id').execute()).map((row) => row.id).filter((_, index) => index % 50 === 0);
+  }
 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -71,10 +82,10 @@ async function serveForBench(): Promise<void> {
   process.once('SIGINT', stop);
 }
 
-function startChild(): Promise<{ ready: ChildReady; stop: () => Promise<void> }> {
+function startChild(role: 'prepare' | 'join', databaseUrl?: string): Promise<{ ready: ChildReady; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, CORVANA_BENCH_CHILD: '1' },
+    env: { ...process.env, CORVANA_BENCH_CHILD: '1', BENCH_ROLE: role, ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -86,7 +97,8 @@ function startChild(): Promise<{ ready: ChildReady; stop: () => Promise<void> }>
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const line = output.split('\n').find((candidate) => candidate.startsWith('{"ready"'));
+      // Only whole lines: the ready line may arrive in several chunks.
+      const line = output.split('\n').slice(0, -1).find((candidate) => candidate.startsWith('{"ready"'));
       if (line) resolve({ ready: (JSON.parse(line) as { ready: ChildReady }).ready, stop });
     });
     exited.then(() => reject(new Error('the bench server exited before it was ready')));
@@ -100,55 +112,104 @@ interface Measured {
   failures: number;
 }
 
-async function measure(name: string, options: autocannon.Options): Promise<Measured> {
-  // Every request says it takes gzip, as browsers and the app's WebView do.
-  const result = await autocannon({
-    connections: CONNECTIONS, duration: SECONDS_PER_ROUTE, ...options, headers: { 'accept-encoding': 'gzip, deflate', ...options.headers },
-  });
-  // An answer that is not the envelope of success counts as a failure of the route.
-  return { name, requestsPerSecond: result.requests.average, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx };
+/** Loads one route on every base at once, the connections split between them; requests per second add up, p99 is the worst. */
+async function measure(name: string, bases: string[], options: (base: string) => autocannon.Options): Promise<Measured> {
+  const results = await Promise.all(bases.map((base) => autocannon({
+    connections: CONNECTIONS / bases.length,
+    duration: SECONDS_PER_ROUTE,
+    ...options(base),
+    // Every request says it takes gzip, as browsers and the app's WebView do.
+    headers: { 'accept-encoding': 'gzip, deflate', ...options(base).headers },
+  })));
+  return {
+    name,
+    requestsPerSecond: results.reduce((sum, result) => sum + result.requests.average, 0),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    // An answer that is not the envelope of success counts as a failure of the route.
+    failures: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+  };
 }
 
 const json = { 'content-type': 'application/json' };
 
-/** Runs the whole measurement; answers printable lines. */
-export async function benchServer(): Promise<string[]> {
-  const { ready, stop } = await startChild();
-  const base = `http://127.0.0.1:${ready.port}`;
-  const { token, jobIds } = ready;
-  let nextJob = 0;
-  const jobId = () => jobIds[(nextJob = (nextJob * 7919 + 1) % jobIds.length)];
-  const searches = [['', '0'], ['上海', '5000'], ['浙江杭州', '0'], ['江苏', '8000'], ['上海浦东', '20000']];
+interface SetUp {
+  title: string;
+  databaseUrl?: string;
+  processes: number;
+  /** Also the resume routes and the trivial route (the two-process set-up measures the searches only). */
+  full: boolean;
+}
 
+async function benchSetUp(setUp: SetUp): Promise<string[]> {
+  const primary = await startChild('prepare', setUp.databaseUrl);
+  const children = [primary];
   try {
+    for (let index = 1; index < setUp.processes; index++) children.push(await startChild('join', setUp.databaseUrl));
+    const bases = children.map((child) => `http://127.0.0.1:${child.ready.port}`);
+    const { token, jobIds } = primary.ready;
+    let nextJob = 0;
+    const jobId = () => jobIds[(nextJob = (nextJob * 7919 + 1) % jobIds.length)];
+    const searches = [['', '0'], ['上海', '5000'], ['浙江杭州', '0'], ['江苏', '8000'], ['上海浦东', '20000']];
+    let uncached = 0;
+    // A search not made before (145,000 of them: 5 places by 29,000 salaries): the answer cache misses, the database answers.
+    const uncachedSearch = () => {
+      const count = uncached++;
+      return { place: searches[Math.floor(count / 29_000) % searches.length][0], money: String(1000 + (count % 29_000)) };
+    };
+
     const results: Measured[] = [];
-    results.push(await measure('trivial JSON route', { url: base + TRIVIAL_PATH }));
-    results.push(await measure('JobQuery by place and money', {
+    if (setUp.full) results.push(await measure('trivial JSON route', bases, (base) => ({ url: base + TRIVIAL_PATH })));
+    results.push(await measure('JobQuery by place and money', bases, (base) => ({
       url: `${base}/api/JobQuery`,
       requests: searches.map(([place, money]) => ({ method: 'POST', headers: json, body: JSON.stringify({ token, place, money }) })),
-    }));
-    results.push(await measure('JobInfo', {
+    })));
+    results.push(await measure('JobQuery, cache missed', bases, (base) => ({
+      url: `${base}/api/JobQuery`,
+      requests: [{ method: 'POST', headers: json, setupRequest: (request) => ({ ...request, body: JSON.stringify({ token, ...uncachedSearch() }) }) }],
+    })));
+    results.push(await measure('JobInfo', bases, (base) => ({
       url: base,
       requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: `/api/JobInfo?token=${encodeURIComponent(token)}&id=${jobId()}` }) }],
-    }));
-    results.push(await measure('ResumeInfo GET', { url: `${base}/api/ResumeInfo?token=${encodeURIComponent(token)}` }));
-    results.push(await measure('ResumeInfo POST', {
-      url: `${base}/api/ResumeInfo`, method: 'POST', headers: json, body: JSON.stringify({ token, data: SAMPLE_RESUME }),
-    }));
+    })));
+    if (setUp.full) {
+      results.push(await measure('ResumeInfo GET', bases, (base) => ({ url: `${base}/api/ResumeInfo?token=${encodeURIComponent(token)}` })));
+      results.push(await measure('ResumeInfo POST', bases, (base) => ({
+        url: `${base}/api/ResumeInfo`, method: 'POST', headers: json, body: JSON.stringify({ token, data: SAMPLE_RESUME }),
+      })));
+    }
 
-    const trivial = results[0].requestsPerSecond;
-    const lines = [`${JOB_COUNT} jobs, ${CONNECTIONS} connections, ${SECONDS_PER_ROUTE} s per route, loopback, clients accept gzip`];
+    const trivial = setUp.full ? results[0].requestsPerSecond : undefined;
+    const lines = [`${setUp.title}:`];
     for (const result of results) {
-      const ratio = result === results[0] ? '' : `  (${(result.requestsPerSecond / trivial).toFixed(2)} of trivial)`;
+      const ratio = trivial === undefined || result === results[0] ? '' : `  (${(result.requestsPerSecond / trivial).toFixed(2)} of trivial)`;
       const failures = result.failures ? `  FAILED REQUESTS: ${result.failures}` : '';
-      lines.push(`${result.name.padEnd(28)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${String(result.p99).padStart(4)} ms${ratio}${failures}`);
+      lines.push(`  ${result.name.padEnd(28)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${String(result.p99).padStart(4)} ms${ratio}${failures}`);
     }
     return lines;
   } finally {
-    await stop();
+    await Promise.all(children.map((child) => child.stop()));
   }
 }
 
+/** Runs the whole measurement; answers printable lines. */
+export async function benchServer(): Promise<string[]> {
+  const { startCluster } = await import('../tools/pg-cluster');
+  const { createTestDatabase } = await import('../server/test-support');
+  const lines = [`${JOB_COUNT} jobs, ${CONNECTIONS} connections, ${SECONDS_PER_ROUTE} s per route, loopback, clients accept gzip`];
+  lines.push(...(await benchSetUp({ title: 'SQLite, one process', processes: 1, full: true })));
+  const cluster = await startCluster({ durable: true });
+  try {
+    const single = await createTestDatabase(cluster.url);
+    lines.push(...(await benchSetUp({ title: 'PostgreSQL, one process', databaseUrl: single.url, processes: 1, full: true })));
+    await single.drop();
+    const double = await createTestDatabase(cluster.url);
+    lines.push(...(await benchSetUp({ title: 'PostgreSQL, two processes (16 connections each)', databaseUrl: double.url, processes: 2, full: false })));
+    await double.drop();
+  } finally {
+    cluster.stop();
+  }
+  return lines;
+}
 const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (runDirectly && process.env.CORVANA_BENCH_CHILD === '1') {
   serveForBench().catch((error: unknown) => {
