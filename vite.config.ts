@@ -2,13 +2,15 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { versionFile } from './tools/vite-version-plugin.js';
+import { precompress } from './tools/vite-precompress-plugin.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   // Relative asset URLs so the build works from any folder (a static host, the native shell, a live update).
   base: './',
-  plugins: [vue(), versionFile(process.env.APP_VERSION || pkg.version)],
+  // precompress stays last: it compresses what the other plugins wrote.
+  plugins: [vue(), versionFile(process.env.APP_VERSION || pkg.version), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
     // Every component is <script setup>: leaving Vue's Options API out keeps the first download small.

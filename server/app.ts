@@ -5,7 +5,9 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
+import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -35,6 +37,9 @@ import { devRoutes } from './routes/dev';
 
 /** Largest JSON body; a resume record (at most 64 KiB) with room for its envelope. */
 export const BODY_LIMIT = 256 * 1024;
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
 
 export interface BuildOptions {
   /** An open database; without one, the settings' DB_PATH is opened (and closed with the app). */
@@ -102,6 +107,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   installErrorHandling(app);
   await installSecurityHeaders(app, settings);
+  // JSON answers above the threshold go out compressed; the web build brings its own compressed copies.
+  // Brotli at quality 4 compresses about as fast as gzip and smaller.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(cors, { origin: settings.allowedOrigins, methods: ['GET', 'POST'] });
   await app.register(multipart);
   await app.register(rateLimit, {

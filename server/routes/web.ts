@@ -18,6 +18,20 @@ function noSniff(reply: FastifyReply): void {
   reply.header('X-Content-Type-Options', 'nosniff');
 }
 
+/** Build files whose names carry a hash of their content (Vite's `assets/name-hash.ext`), or their compressed copies. */
+const FINGERPRINTED = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/i;
+
+/**
+ * Cache rules of the web build: a fingerprinted file never changes, so it is
+ * kept for a year without asking again; everything else (index.html, the
+ * service worker, the web app manifest) is asked about on every use, so a new
+ * build is seen as soon as it is there.
+ */
+function buildFileHeaders(reply: FastifyReply, path: string): void {
+  noSniff(reply);
+  reply.header('Cache-Control', FINGERPRINTED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 function packageVersion(): string {
   try {
     return (JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
@@ -29,8 +43,12 @@ function packageVersion(): string {
 export async function webRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const build = new WebBuild(ctx.settings.webDir, packageVersion());
 
-  // The web build. Without one, "/" falls through to the not-found handler, which says how to build.
-  await app.register(fastifyStatic, { root: ctx.settings.webDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: noSniff, suppressWarning: true });
+  // The web build, sent as the build's own Brotli or gzip copy when the browser takes it.
+  // Without a build, "/" falls through to the not-found handler, which says how to build.
+  await app.register(fastifyStatic, {
+    root: ctx.settings.webDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true, cacheControl: false,
+    setHeaders: buildFileHeaders, suppressWarning: true,
+  });
   await app.register(fastifyStatic, { root: ctx.settings.uploadDir, prefix: FILES_ROUTE, decorateReply: false, index: false, setHeaders: uploadedFileHeaders });
   await app.register(fastifyStatic, { root: SEED_PICTURES_DIR, prefix: SEED_PICTURE_ROUTE, decorateReply: false, index: false, setHeaders: noSniff });
 

@@ -56,6 +56,9 @@ export class WebBuild {
   }
 }
 
+/** The build's Brotli and gzip copies are for HTTP; the native shell reads the files themselves. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -72,7 +75,7 @@ function zipFolder(dir: string): Promise<Buffer> {
     zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
     zip.outputStream.on('error', reject);
     try {
-      for (const path of filesUnder(dir).sort()) {
+      for (const path of filesUnder(dir).filter((file) => !COMPRESSED_COPY.test(file)).sort()) {
         zip.addFile(path, relative(dir, path).split(sep).join('/'), { mtime: statSync(path).mtime });
       }
       zip.end();
