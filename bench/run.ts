@@ -1,7 +1,10 @@
 /**
  * `npm run bench`: builds the app, then prints
  * - the gzip bytes of JavaScript and CSS that the first screen needs,
- * - start-up and sign-in times on a 4x CPU-throttled phone profile,
+ * - start-up on a throttled phone (CPU and network): cold, warm, with a
+ *   remembered login, its serial network steps, and the ratios to a bare page
+ *   of the same bytes and to a plain gzip static server,
+ * - sign-in times on the same phone,
  * - the server's throughput and latency next to a trivial route, on SQLite
  *   and on PostgreSQL with one and with two processes (100,000 jobs),
  * - the plans of the searches on both databases.
@@ -76,8 +79,8 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${port}/`;
   try {
     await waitForServer(`${baseUrl}app/manifest.json`, 60000);
-    section('Start-up (4x CPU throttle, phone profile)', await benchStartup(baseUrl));
-    section('Sign-in to career feed (4x CPU throttle, phone profile)', await benchCareer(baseUrl));
+    section('Start-up (throttled phone)', await benchStartup(baseUrl, 'dist'));
+    section('Sign-in to career feed (throttled phone)', await benchCareer(baseUrl));
   } finally {
     server.kill('SIGTERM');
   }

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { serialSteps, stepsOfRequests, type TimedRequest } from './waterfall';
+
+const at = (name: string, startTime: number, responseEnd: number, responseStart = responseEnd): TimedRequest => ({ name, startTime, responseStart, responseEnd });
+const page = at('/', 0, 60, 45);
+
+describe('serialSteps', () => {
+  it('counts a chain where each request waits for the one before', () => {
+    const requests = [at('entry.js', 50, 120), at('manifest.json', 150, 200), at('login.js', 205, 250)];
+    expect(serialSteps(page, requests, 300)).toBe(4);
+    expect(stepsOfRequests(page, requests, 300).map((r) => r.step)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('counts requests in flight together as one step', () => {
+    const requests = [at('entry.js', 50, 120), at('loading.js', 51, 118), at('manifest.json', 150, 200), at('login.js', 152, 190)];
+    expect(serialSteps(page, requests, 300)).toBe(3);
+  });
+
+  it('leaves out what arrived after the moment measured', () => {
+    const requests = [at('entry.js', 50, 120), at('manifest.json', 150, 200), at('feed.json', 260, 400)];
+    expect(serialSteps(page, requests, 300)).toBe(3);
+  });
+});
