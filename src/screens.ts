@@ -3,9 +3,14 @@
  * of its path), layout, controller, title and navigation-bar settings.
  * Layouts and controllers are lazy imports, so each screen is its own chunk
  * and the first screen does not wait for code that only later screens need.
+ * The start screen is the exception: it is part of the entry script, so it
+ * shows without a second round trip; it then fetches the screen that follows
+ * while it checks for an update.
  * A tab whose screen is not built yet keeps its entry and shows its title only.
  */
 import { defineScreen, type ScreenDefinition } from './shell/screen-definition';
+import LoadingLayout from './templates/loading/loading.vue';
+import { LoadingCtrl } from './controllers/LoadingCtrl';
 
 /** The screen's own back arrow at the left of the bar; the standard one stays hidden. */
 const ownBack = { ownBack: true, hideStandardBack: true } as const;
@@ -14,8 +19,8 @@ export const screens: ScreenDefinition[] = [
   defineScreen({
     name: 'loading',
     followable: false,
-    layout: () => import('./templates/loading/loading.vue'),
-    controller: () => import('./controllers/LoadingCtrl').then((m) => m.LoadingCtrl),
+    layout: () => Promise.resolve({ default: LoadingLayout }),
+    controller: () => Promise.resolve(LoadingCtrl),
     bar: 'hidden',
   }),
   defineScreen({

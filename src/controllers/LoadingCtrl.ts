@@ -3,6 +3,11 @@
  * then signs the member in with the remembered-login record and opens the
  * career tab, or opens the login screen. Each step starts the next operation;
  * the step after it runs when that operation's event arrives.
+ *
+ * Downloads overlap the steps, which still run in their order: while the
+ * update check is in flight the record is read ahead and the code of the
+ * screen that will follow (the career tab with a record, the login screen
+ * without) is fetched, so neither waits for the network once its turn comes.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
@@ -48,6 +53,7 @@ export class LoadingCtrl {
     ctx.on(FileEvents.readError, () => ctx.go('login'));
     ctx.on('Login.loginUpdated', () => this.signedIn());
     void deployUtil.check();
+    void fileUtils.readAhead().then((remembered) => ctx.prepare(remembered ? 'tab.career' : 'login'));
   }
 
   private checkRecord(): void {

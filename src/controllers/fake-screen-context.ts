@@ -21,18 +21,22 @@ export interface FakeScreenContext extends ScreenContext<string> {
   readonly screen: TestScreen;
   /** The panels built, by title. */
   readonly panels: Map<string, PanelHandle>;
+  /** The screens whose code the controller asked to download ahead, in order (not in the journal: nothing is shown). */
+  readonly prepared: ScreenName[];
 }
 
 export function fakeScreenContext(t: TestServices, name: ScreenName, params: ScreenParams = {}): FakeScreenContext {
   const journal: string[] = [];
   const screen = t.screen(name);
   const panels = new Map<string, PanelHandle>();
+  const prepared: ScreenName[] = [];
   let title = '';
   return {
     params,
     journal,
     screen,
     panels,
+    prepared,
     get title() {
       return title;
     },
@@ -41,6 +45,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
       journal.push(targetParams ? `go ${target} ${JSON.stringify(targetParams)}` : `go ${target}`);
     },
     follow: (path) => journal.push(`follow ${path}`),
+    prepare: (target) => prepared.push(target),
     back: () => journal.push('back'),
     clearHistory: () => journal.push('clearHistory'),
     backTitle: () => null,

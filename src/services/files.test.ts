@@ -151,6 +151,54 @@ describe('FileUtils.readLoginInfo', () => {
   });
 });
 
+describe('FileUtils.readAhead', () => {
+  it.each([
+    ['a readable record', record, true],
+    ['an unreadable record', 'null', false],
+    ['no record', undefined, false],
+  ])('with %s answers %s and announces nothing', async (_case, text, readable) => {
+    const { files, seen, protectedStore } = setUp();
+    if (text !== undefined) protectedStore.texts.set(LOGIN_RECORD, text);
+    expect(await files.readAhead()).toBe(readable);
+    expect(seen).toEqual([]);
+  });
+
+  it('moves a plain record and gives the check and the read what it read, announcing each in turn', async () => {
+    const { files, seen, protectedStore, plainFiles } = setUp();
+    plainFiles.texts.set(LOGIN_RECORD, record);
+    expect(await files.readAhead()).toBe(true);
+    expect(plainFiles.texts.has(LOGIN_RECORD)).toBe(false);
+    // Storage is not asked again: what was read ahead is used.
+    protectedStore.texts.clear();
+    await files.checkLoginText();
+    await files.readLoginInfo();
+    expect(seen).toEqual([FileEvents.checkSuccess, FileEvents.readSuccess]);
+    expect(files.getResult()).toEqual({ account: '13800000000', password: 'secret' });
+  });
+
+  it.each([
+    ['saved', (files: FileUtils) => files.saveLoginInfo(loginRecordText('13900000000', 'newer')), { account: '13900000000', password: 'newer' }],
+    ['removed', (files: FileUtils) => files.removeLoginInfo(), null],
+  ])('is dropped when the record is %s afterwards, so the read sees the store', async (_case, change, expected) => {
+    const { files, protectedStore } = setUp();
+    protectedStore.texts.set(LOGIN_RECORD, record);
+    await files.readAhead();
+    await change(files);
+    await files.readLoginInfo();
+    expect(files.getResult()).toEqual(expected);
+  });
+
+  it('is used once: a later read asks the store again', async () => {
+    const { files, protectedStore } = setUp();
+    protectedStore.texts.set(LOGIN_RECORD, record);
+    await files.readAhead();
+    await files.readLoginInfo();
+    protectedStore.texts.set(LOGIN_RECORD, loginRecordText('13700000000', 'later'));
+    await files.readLoginInfo();
+    expect(files.getResult()).toEqual({ account: '13700000000', password: 'later' });
+  });
+});
+
 describe('FileUtils.saveLoginInfo and removeLoginInfo', () => {
   it('replaces the record and announces success', async () => {
     const { files, seen, protectedStore } = setUp();

@@ -51,6 +51,8 @@ export function parseLoginRecord(text: string): LoginRecord | null {
 export class FileUtils {
   private result: LoginRecord | null = null;
   private error: unknown = null;
+  /** The record's text as read ahead by `readAhead`, for the next check and read; dropped once read or changed. */
+  private ahead: Promise<string | null> | null = null;
 
   constructor(
     private readonly device: DevicePort,
@@ -59,13 +61,25 @@ export class FileUtils {
     private readonly events: AppEvents,
   ) {}
 
+  /**
+   * Starts the work of `checkLoginText` and `readLoginInfo` now (moving a plain
+   * record, reading the protected one), announcing nothing, so that the start
+   * screen can overlap it with the update check. Those two operations then use
+   * what was read, still each announcing in its turn. Answers whether a
+   * readable record is there, so the caller can fetch the screen that follows.
+   */
+  readAhead(): Promise<boolean> {
+    const text = this.recordText();
+    this.ahead = text;
+    return text.then((found) => found !== null && parseLoginRecord(found) !== null, () => false);
+  }
+
   /** Tells whether a record exists, after moving an earlier install's plain record. */
   async checkLoginText(): Promise<void> {
     try {
-      await this.device.ready();
-      await this.moveLegacyRecord();
-      if ((await this.protectedStore.get(LOGIN_RECORD)) === null) throw new Error('no remembered login');
+      if ((await (this.ahead ?? this.recordText())) === null) throw new Error('no remembered login');
     } catch (error) {
+      this.ahead = null;
       this.fail(error, FileEvents.checkError);
       return;
     }
@@ -75,9 +89,10 @@ export class FileUtils {
   /** Reads and parses the record; the parsed record becomes the result. */
   async readLoginInfo(): Promise<void> {
     let record: LoginRecord | null;
+    const ahead = this.ahead;
+    this.ahead = null;
     try {
-      await this.device.ready();
-      const text = await this.protectedStore.get(LOGIN_RECORD);
+      const text = ahead ? await ahead : await this.storedText();
       if (text === null) throw new Error('no remembered login');
       record = parseLoginRecord(text);
       if (!record) throw new Error('the remembered login is not readable');
@@ -91,6 +106,7 @@ export class FileUtils {
 
   /** Stores the given text as the record, replacing any earlier one. */
   async saveLoginInfo(text: string): Promise<void> {
+    this.ahead = null;
     try {
       await this.device.ready();
       await this.protectedStore.set(LOGIN_RECORD, text);
@@ -106,6 +122,7 @@ export class FileUtils {
    * a removal the store refuses is held as the error and not reported as success.
    */
   async removeLoginInfo(): Promise<void> {
+    this.ahead = null;
     try {
       await this.device.ready();
       await this.protectedStore.remove(LOGIN_RECORD);
@@ -122,6 +139,18 @@ export class FileUtils {
 
   getError(): unknown {
     return this.error;
+  }
+
+  /** The check's work: the plain record moved over, then the protected record's text (null when there is none). */
+  private async recordText(): Promise<string | null> {
+    await this.device.ready();
+    await this.moveLegacyRecord();
+    return this.protectedStore.get(LOGIN_RECORD);
+  }
+
+  private async storedText(): Promise<string | null> {
+    await this.device.ready();
+    return this.protectedStore.get(LOGIN_RECORD);
   }
 
   private fail(error: unknown, event: PlainEvent): void {

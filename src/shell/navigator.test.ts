@@ -207,6 +207,34 @@ describe('Navigator: forward and back', () => {
   });
 });
 
+describe('Navigator: preparing a screen', () => {
+  it("downloads a screen's layout and controller without showing or setting it up", async () => {
+    const loads: string[] = [];
+    const t = setUp([
+      screen('loading', '#/loading'),
+      screen('login', '#/login', {
+        layout: () => (loads.push('layout'), Promise.resolve(layout)),
+        controller: () => (loads.push('controller'), Promise.resolve(ProbeCtrl)),
+      }),
+    ]);
+    await t.navigator.go('loading');
+    t.navigator.prepare('login');
+    expect(loads).toEqual(['layout', 'controller']);
+    await t.navigator.idle();
+    expect(t.current()?.key.name).toBe('loading');
+    expect(ProbeCtrl.built).toHaveLength(1);
+  });
+
+  it('only logs a download that fails; the navigation later loads again', async () => {
+    let attempts = 0;
+    const t = setUp([screen('login', '#/login', { controller: () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(ProbeCtrl)) })]);
+    t.navigator.prepare('login');
+    await t.navigator.go('login');
+    expect(attempts).toBe(2);
+    expect(t.current()?.key.name).toBe('login');
+  });
+});
+
 describe('Navigator: histories and tabs', () => {
   it('gives the career tab reached after a login no way back', async () => {
     const t = await signedIn();

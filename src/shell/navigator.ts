@@ -100,6 +100,18 @@ export class Navigator implements DisplayOracle {
     return this.enqueue(() => this.performGo(name, params));
   }
 
+  /**
+   * Downloads a screen's modules ahead of a navigation to it, outside the
+   * queue: nothing is shown or set up. A failed download is only logged; the
+   * navigation itself loads (and reports) again.
+   */
+  prepare(name: ScreenName): void {
+    const definition = this.screens.find((s) => s.name === name);
+    if (!definition) return;
+    const loads: Promise<unknown>[] = [definition.layout?.(), definition.controller?.(), definition.areas && this.deps.services.areas.load(definition.areas)].filter((load) => load !== undefined);
+    for (const load of loads) load.catch((error: unknown) => this.deps.log?.debug(`[navigator] preparing ${name} failed`, String(error)));
+  }
+
   /** Forward navigation by a path such as "#/job_content/12"; an unknown path is ignored. */
   follow(path: string): Promise<void> {
     const match = matchPath(this.screens, path);
@@ -392,6 +404,7 @@ export class Navigator implements DisplayOracle {
       on: (name, handler) => this.deps.events.subscribe(screen.key, name, handler),
       go: whileAlive((name: ScreenName, params?: ScreenParams) => void this.go(name, params)),
       follow: whileAlive((path: string) => void this.follow(path)),
+      prepare: (name: ScreenName) => this.prepare(name),
       back: whileAlive(() => void this.back()),
       clearHistory: whileAlive(() => this.clearHistory()),
       backTitle: () => this.backTitle(),

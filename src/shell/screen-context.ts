@@ -46,6 +46,11 @@ export interface ScreenContext<P extends string = never> {
   go<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Forward navigation by a path link such as "#/job_content/12". */
   follow(path: string): void;
+  /**
+   * Starts downloading a screen's code (layout, controller, service areas)
+   * without opening it, so that a later `go` to it need not wait for the network.
+   */
+  prepare(name: ScreenName): void;
   /** Back one screen; does nothing where there is nowhere to go. */
   back(): void;
   /** Makes the current screen the only one in its history. */

@@ -42,9 +42,21 @@ export class FakeLiveUpdate implements LiveUpdatePort {
   updateError: Error | null = null;
   checks = 0;
   updates = 0;
+  private checkGate: Promise<void> | null = null;
+
+  /** Keeps the next checks unanswered until the returned function is called. */
+  holdChecks(): () => void {
+    let release!: () => void;
+    this.checkGate = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.checkGate = null;
+      release();
+    };
+  }
 
   async check(): Promise<boolean> {
     this.checks++;
+    if (this.checkGate) await this.checkGate;
     if (this.checkError) throw this.checkError;
     return this.newer;
   }
