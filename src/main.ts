@@ -14,7 +14,7 @@ import { Storage } from './services/storage';
 import { screens } from './screens';
 import { Navigator } from './shell/navigator';
 import { ForwardingOracle } from './shell/forwarding-oracle';
-import { dialogHost } from './shell/dialogs';
+import { DialogHost } from './shell/dialogs';
 import { syncHashWithNavigator } from './shell/hash-sync';
 import { backOneStep } from './shell/back-step';
 import { keepFocusedFieldVisible } from './shell/keyboard';
@@ -23,7 +23,8 @@ import './theme/crvnfont.css';
 
 async function boot(): Promise<void> {
   const config = makeConfig(import.meta.env, location.origin);
-  const platform = await createPlatform(config.rootUrl);
+  const dialogHost = new DialogHost();
+  const platform = await createPlatform(dialogHost, config.rootUrl);
   const storage = await Storage.open(platform.keyValue, platform.protectedStore, platform.log);
 
   const display = new ForwardingOracle();

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { ArticleEvents } from '../services/articles';
 import { isSuccess } from '../services/api';
-import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { isOpenableLink, serverRoot } from '../services/addresses';
 
 export interface CareerContentState {
@@ -17,6 +17,9 @@ export interface CareerContentState {
   /** The article body as the server sent it; the rich-text view sanitises it. */
   NewsContentData: string | null;
 }
+
+/** The services this screen uses. */
+export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'config' | 'overlay' | 'platform'>;
 
 export class CareerContentCtrl {
   readonly state: CareerContentState = reactive({
@@ -30,7 +33,7 @@ export class CareerContentCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: CareerContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
     ctx.setTitle('');

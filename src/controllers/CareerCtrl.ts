@@ -10,7 +10,7 @@ import type { Services } from '../services';
 import type { TimerHandle } from '../platform/ports';
 import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
 import { isSuccess } from '../services/api';
-import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
 
@@ -48,6 +48,9 @@ function articleList(data: unknown): ArticleSummary[] {
   return data.filter((item): item is ArticleSummary => item !== null && typeof item === 'object');
 }
 
+/** The services this screen uses. */
+export type CareerCtrlServices = Pick<Services, 'articleIndex' | 'colorCtrl' | 'config' | 'network' | 'overlay' | 'platform'>;
+
 export class CareerCtrl {
   readonly state: CareerState = reactive({
     showloading: true,
@@ -64,7 +67,7 @@ export class CareerCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: CareerCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     // The feed is the root of the history: nothing lies behind it after a login.

@@ -67,13 +67,16 @@ function companyOf(data: unknown): CompanyDetail {
   return { name: text(record.name), logo: text(record.logo), address: text(record.address), info: text(record.info) };
 }
 
+/** The services this screen uses. */
+export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'httpError' | 'jobQuery' | 'serviceQuery'>;
+
 export class CompanyCtrl {
   readonly state: CompanyState;
   private readonly pictureBase: string | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: CompanyCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     this.state = reactive({

@@ -42,6 +42,9 @@ export function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item) => typeof item === 'string' || typeof item === 'number').map(String) : [];
 }
 
+/** The services this screen uses. */
+export type JobContentCtrlServices = Pick<Services, 'appliedJobs' | 'config' | 'httpError' | 'jobApply' | 'jobInfo' | 'loadingProgress' | 'platform'>;
+
 export class JobContentCtrl {
   readonly state: JobContentState = reactive({ showloading: true, jobContent: null });
 
@@ -51,7 +54,7 @@ export class JobContentCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: JobContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
     this.jobId = ctx.params.id ?? '';

@@ -81,6 +81,9 @@ function jobList(data: unknown): JobSummary[] {
 /** The company search panel. */
 export type JobPanel = 'search';
 
+/** The services this screen uses. */
+export type JobCtrlServices = Pick<Services, 'companyHint' | 'config' | 'httpError' | 'jobFilterParams' | 'jobQuery' | 'loadingProgress' | 'locationUtils' | 'network'>;
+
 export class JobCtrl {
   readonly state: JobState;
   private readonly searchModal: PanelHandle;
@@ -90,7 +93,7 @@ export class JobCtrl {
 
   constructor(
     private readonly ctx: ScreenContext<JobPanel>,
-    private readonly services: Services,
+    private readonly services: JobCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     const locations = services.locationUtils;

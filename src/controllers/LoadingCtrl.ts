@@ -24,6 +24,9 @@ export interface LoadingState {
   progress: number;
 }
 
+/** The services this screen uses. */
+export type LoadingCtrlServices = Pick<Services, 'deployUtil' | 'fileUtils' | 'httpError' | 'login' | 'memberSession' | 'platform' | 'storage'>;
+
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
   /** The remembered account the automatic login was sent for. */
@@ -31,7 +34,7 @@ export class LoadingCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: LoadingCtrlServices,
   ) {
     const { deployUtil, fileUtils } = services;
     ctx.on(DeployEvents.checkSuccess, () => {

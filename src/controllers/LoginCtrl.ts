@@ -17,12 +17,15 @@ export interface LoginState {
   account: { account: string; password: string };
 }
 
+/** The services this screen uses. */
+export type LoginCtrlServices = Pick<Services, 'fileUtils' | 'httpError' | 'loadingProgress' | 'login' | 'memberSession' | 'storage'>;
+
 export class LoginCtrl {
   readonly state: LoginState = reactive({ account: { account: '', password: '' } });
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: LoginCtrlServices,
   ) {
     ctx.clearHistory();
     ctx.on('Login.loginUpdated', () => this.answered());

@@ -8,7 +8,7 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { isSuccess, toApiResult } from '../services/api';
 import type { CheckCodeField } from '../services/account';
-import { CheckCodeButton, readyButton, type CheckCodeButtonState } from './check-code-button';
+import { CheckCodeButton, type CheckCodeServices, readyButton, type CheckCodeButtonState } from './check-code-button';
 
 export const PASSWORDS_DIFFER_TEXT = '2次输入的密码不相同！';
 
@@ -28,6 +28,9 @@ export function numberFieldValue(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The services this screen uses. */
+export type PasswordCtrlServices = Pick<Services, 'accountPassword' | 'httpError' | 'loadingProgress'> & CheckCodeServices;
+
 export class PasswordCtrl {
   readonly state: PasswordState = reactive({
     password: { phone: '', checkcode: '', password1: '', password2: '' },
@@ -38,7 +41,7 @@ export class PasswordCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: PasswordCtrlServices,
   ) {
     this.checkCode = new CheckCodeButton(ctx, services, 'pwd_usr', this.state);
     ctx.on('Password.changePassword', (answer) => this.answered(answer));

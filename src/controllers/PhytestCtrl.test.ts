@@ -9,7 +9,7 @@ describe('the mailbox and psychological-test screens', () => {
   it('"开始评测" opens the test content', async () => {
     const t = await makeTestServices();
     const ctx = fakeScreenContext(t, 'phytest');
-    new PhytestCtrl(ctx, t.services).start();
+    new PhytestCtrl(ctx).start();
     expect(ctx.journal).toEqual(['go phytest-content']);
   });
 
@@ -20,7 +20,7 @@ describe('the mailbox and psychological-test screens', () => {
   ] as const)('%s sends nothing and navigates nowhere when set up', async (name, Ctrl) => {
     const t = await makeTestServices();
     const ctx = fakeScreenContext(t, name);
-    new Ctrl(ctx, t.services);
+    new Ctrl(ctx);
     await t.settle();
     expect(ctx.journal).toEqual([]);
     expect(t.platform.http.requests).toEqual([]);

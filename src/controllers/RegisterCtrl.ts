@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { isSuccess } from '../services/api';
-import { CheckCodeButton, readyButton, type CheckCodeButtonState } from './check-code-button';
+import { CheckCodeButton, type CheckCodeServices, readyButton, type CheckCodeButtonState } from './check-code-button';
 import { sessionToken, storeSignIn } from './session';
 
 export interface RegisterState extends CheckCodeButtonState {
@@ -16,6 +16,9 @@ export interface RegisterState extends CheckCodeButtonState {
   /** Whether the password field shows its text in plain. */
   showPassword: boolean;
 }
+
+/** The services this screen uses. */
+export type RegisterCtrlServices = Pick<Services, 'httpError' | 'loadingProgress' | 'memberSession' | 'register' | 'storage'> & CheckCodeServices;
 
 export class RegisterCtrl {
   readonly state: RegisterState = reactive({
@@ -28,7 +31,7 @@ export class RegisterCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: RegisterCtrlServices,
   ) {
     this.checkCode = new CheckCodeButton(ctx, services, 'reg_usr', this.state);
     ctx.on('Register.registerUpdated', () => this.answered());

@@ -13,7 +13,7 @@ import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { isSuccess, type ApiResult } from '../services/api';
-import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OptionFlag } from '../services/resume-data';
 import {
@@ -84,6 +84,9 @@ export type ResumePanel =
   | 'skills'
   | 'skillEditor';
 
+/** The services this screen uses. */
+export type ResumeCtrlServices = Pick<Services, 'config' | 'datePicker' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'overlay' | 'platform' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
+
 export class ResumeCtrl {
   readonly state: ResumeState;
   private readonly pictureBase: string | undefined;
@@ -99,7 +102,7 @@ export class ResumeCtrl {
 
   constructor(
     private readonly ctx: ScreenContext<ResumePanel>,
-    private readonly services: Services,
+    private readonly services: ResumeCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     const data = services.resumeData;

@@ -9,7 +9,7 @@ import type { Services } from '../services';
 import { isSuccess } from '../services/api';
 import { ServiceEvents, type ServiceDetail } from '../services/servers';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
-import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { tagList } from './ServerCtrl';
 
 /** The contact block under every service: the same for all, not from the server. */
@@ -24,6 +24,9 @@ export interface ServerContentState {
   service: Partial<ServiceDetail>;
 }
 
+/** The services this screen uses. */
+export type ServerContentCtrlServices = Pick<Services, 'config' | 'overlay' | 'platform' | 'serviceInfo'>;
+
 export class ServerContentCtrl {
   readonly state: ServerContentState = reactive({ showloading: true, service: {} });
   readonly contacts = SERVICE_CONTACTS;
@@ -32,7 +35,7 @@ export class ServerContentCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: ServerContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
     ctx.on(ServiceEvents.contentUpdated, () => this.serviceArrived());

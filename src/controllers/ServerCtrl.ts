@@ -9,7 +9,7 @@ import type { Services } from '../services';
 import { isSuccess } from '../services/api';
 import { ServiceEvents, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { ScreenRequests } from './screen-requests';
 
 /** The line of an empty list, and the second line under it. */
@@ -35,6 +35,9 @@ export function tagList(tags: unknown): string[] {
   return Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [];
 }
 
+/** The services this screen uses. */
+export type ServerCtrlServices = Pick<Services, 'config' | 'network' | 'overlay' | 'serviceQuery'>;
+
 export class ServerCtrl {
   readonly state: ServerState = reactive({ showloading: true, services: [], listed: false });
   private readonly pictureBase: string | undefined;
@@ -42,7 +45,7 @@ export class ServerCtrl {
 
   constructor(
     private readonly ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: ServerCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     ctx.on(ServiceEvents.listUpdated, () => this.listArrived());

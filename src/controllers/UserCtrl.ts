@@ -8,7 +8,7 @@ import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { MemberEvents, type MemberSummary } from '../services/member';
 import { isSuccess } from '../services/api';
-import { SCREEN_TOAST_MS } from '../shell/overlay';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
 
@@ -42,6 +42,9 @@ export interface UserState {
 /** The settings panel. */
 export type UserPanel = 'setting';
 
+/** The services this screen uses. */
+export type UserCtrlServices = Pick<Services, 'config' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'overlay' | 'platform' | 'storage'>;
+
 export class UserCtrl {
   readonly state: UserState;
   private readonly settingPanel: PanelHandle;
@@ -50,7 +53,7 @@ export class UserCtrl {
 
   constructor(
     private readonly ctx: ScreenContext<UserPanel>,
-    private readonly services: Services,
+    private readonly services: UserCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     this.state = reactive({

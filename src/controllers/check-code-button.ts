@@ -91,13 +91,16 @@ export class CheckCodeCountdown {
   }
 }
 
+/** The services the check-code button uses. */
+export type CheckCodeServices = Pick<Services, 'httpError' | 'loadingProgress' | 'mpCheckCode' | 'platform'>;
+
 export class CheckCodeButton {
   private readonly countdown: CheckCodeCountdown;
 
   /** Subscribes to the check-code answer for the screen's life; `state` is the screen's reactive button state. */
   constructor(
     ctx: ScreenContext,
-    private readonly services: Services,
+    private readonly services: CheckCodeServices,
     private readonly tag: CheckCodeTag,
     state: CheckCodeButtonState,
   ) {

@@ -5,15 +5,17 @@
  */
 import { isNativeShell } from './native-shell';
 import type { Platform } from './ports';
-import { createWebPlatform } from './web';
+import { createWebPlatform, type WebDialogs } from './web';
 import { makeConfig } from '../config';
 
 /**
- * `rootUrl` (Config's API base) tells the native live-update client where the
- * server's manifest is; by default it is the one the build was configured with.
+ * `dialogs` draws the web's alert and option sheet (the native app uses the
+ * phone's own). `rootUrl` (Config's API base) tells the native live-update
+ * client where the server's manifest is; by default it is the one the build
+ * was configured with.
  */
-export async function createPlatform(rootUrl?: string): Promise<Platform> {
-  if (!isNativeShell()) return createWebPlatform();
+export async function createPlatform(dialogs: WebDialogs, rootUrl?: string): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform(dialogs);
   const { createNativePlatform } = await import('./native');
   return createNativePlatform(rootUrl ?? makeConfig(import.meta.env, location.origin).rootUrl);
 }

@@ -12,7 +12,7 @@ import { md5Text } from './md5';
 import { ResultService, Service, type ServiceCore } from './service';
 import type { Storage } from './storage';
 import type { Config } from '../config';
-import { ERROR_TOAST_MS, type Overlay } from '../shell/overlay';
+import { ERROR_TOAST_MS, type Overlay } from './overlay';
 
 export const RELOGIN_SUCCESS_TEXT = '重新登录成功';
 export const RELOGIN_FAILURE_TEXT = '重登录失败，请稍后再试';

@@ -3,7 +3,7 @@
  * and the wording of the server's error codes (`HttpError`), which also
  * renews an expired session.
  */
-import { ERROR_TOAST_MS, type Overlay } from '../shell/overlay';
+import { ERROR_TOAST_MS, type Overlay } from './overlay';
 
 export const NETWORK_TEXT = '网络异常，请检查网络';
 export const MAINTENANCE_TEXT = '服务器正在维护，请稍后重试';

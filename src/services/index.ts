@@ -14,7 +14,7 @@ import type { Config } from '../config';
 import { AppEvents, type DisplayOracle } from './events';
 import { ApiClient } from './api';
 import type { Storage } from './storage';
-import { Overlay } from '../shell/overlay';
+import { Overlay } from './overlay';
 import { HttpError, LoadingProgress } from './feedback';
 import { NetworkStatus } from './network';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
@@ -54,24 +54,44 @@ export interface CoreServices {
   readonly areas: AreaLoader;
 }
 
+/** The services each area adds; each area module declares its own. */
+interface AreaServices {
+  jobs: JobServices;
+  servers: ServerServices;
+  resume: ResumeServices;
+}
+
+export type AreaName = keyof AreaServices;
+
 export type Services = CoreServices & JobServices & ServerServices & ResumeServices;
 
-export type AreaName = 'jobs' | 'servers' | 'resume';
-
-type AreaFactory = (core: CoreServices) => object;
+type AreaFactory<A extends AreaName> = (core: CoreServices) => AreaServices[A];
 
 /** Each area's services are a chunk of their own. */
-const AREA_MODULES: Record<AreaName, () => Promise<AreaFactory>> = {
+const AREA_MODULES: { [A in AreaName]: () => Promise<AreaFactory<A>> } = {
   jobs: () => import('./job-area').then((m) => m.createJobServices),
   servers: () => import('./server-area').then((m) => m.createServerServices),
   resume: () => import('./resume-area').then((m) => m.createResumeServices),
 };
 
-/** The services each area adds, to name them in the error of a service used before its area was loaded. */
-const AREA_MEMBERS: Record<AreaName, readonly string[]> = {
-  jobs: ['jobQuery', 'jobFilterParams', 'locationUtils', 'companyHint', 'jobInfo', 'jobApply', 'appliedJobs'],
-  servers: ['serviceQuery', 'serviceInfo', 'companyInfo'],
-  resume: ['getMemberResume', 'updateResumeInfo', 'myOption', 'datePicker', 'resumeData', 'portraitUpload', 'updateMemberInfo'],
+/**
+ * Each area's service names, so that one used before its area was loaded can
+ * name its area without the area's code being loaded. The type holds each
+ * record to exactly the members of its area's interface: a service added to an
+ * area and not named here, or named here and not in the area, does not compile.
+ */
+const AREA_MEMBERS: { readonly [A in AreaName]: Readonly<Record<keyof AreaServices[A], true>> } = {
+  jobs: { jobQuery: true, jobFilterParams: true, locationUtils: true, companyHint: true, jobInfo: true, jobApply: true, appliedJobs: true },
+  servers: { serviceQuery: true, serviceInfo: true, companyInfo: true },
+  resume: {
+    getMemberResume: true,
+    updateResumeInfo: true,
+    myOption: true,
+    datePicker: true,
+    resumeData: true,
+    portraitUpload: true,
+    updateMemberInfo: true,
+  },
 };
 
 export class AreaLoader {
@@ -81,7 +101,7 @@ export class AreaLoader {
   constructor(private readonly services: Services) {
     // Until an area is installed its members say so clearly instead of being undefined.
     for (const [area, members] of Object.entries(AREA_MEMBERS)) {
-      for (const member of members) {
+      for (const member of Object.keys(members)) {
         Object.defineProperty(services, member, {
           configurable: true,
           enumerable: true,
@@ -99,7 +119,7 @@ export class AreaLoader {
   }
 
   /** Creates an area from its factory at once (tests, which import the factories directly). */
-  install(area: AreaName, factory: AreaFactory): void {
+  install<A extends AreaName>(area: A, factory: AreaFactory<A>): void {
     if (this.installed.has(area)) return;
     this.installed.add(area);
     for (const [member, service] of Object.entries(factory(this.services))) {
@@ -121,14 +141,14 @@ export class AreaLoader {
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
   const events = new AppEvents(display);
   const api = new ApiClient(platform.http, storage, config, platform.log);
-  const core = { api, events };
+  const serviceCore = { api, events };
   const overlay = new Overlay(platform.clock);
-  const login = new Login(core, storage, overlay);
+  const login = new Login(serviceCore, storage, overlay);
   const memberSession = new MemberSession();
-  const memberInfo = new MemberInfo(core);
+  const memberInfo = new MemberInfo(serviceCore);
   memberSession.onForget(() => memberInfo.forgetResult());
   const network = new NetworkStatus(platform.network, overlay);
-  const services = {
+  const core: Omit<CoreServices, 'areas'> = {
     platform,
     config,
     events,
@@ -139,18 +159,19 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     loadingProgress: new LoadingProgress(overlay, network),
     httpError: new HttpError(overlay, login),
     login,
-    mpCheckCode: new MPCheckCode(core, config),
-    register: new Register(core, config),
-    accountPassword: new AccountPassword(core),
+    mpCheckCode: new MPCheckCode(serviceCore, config),
+    register: new Register(serviceCore, config),
+    accountPassword: new AccountPassword(serviceCore),
     deployUtil: new DeployUtil(platform.liveUpdate, events),
     fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events),
-    articleIndex: new ArticleIndex(core),
-    articleInfo: new ArticleInfo(core),
+    articleIndex: new ArticleIndex(serviceCore),
+    articleInfo: new ArticleInfo(serviceCore),
     colorCtrl: new ColorCtrl(),
     memberInfo,
     memberSession,
   };
-  const complete = services as unknown as Services;
-  Object.defineProperty(complete, 'areas', { value: new AreaLoader(complete), enumerable: true });
-  return complete;
+  // The area members and `areas` are defined on this same object below, by AreaLoader and here.
+  const services = core as Services;
+  Object.defineProperty(services, 'areas', { value: new AreaLoader(services), enumerable: true });
+  return services;
 }

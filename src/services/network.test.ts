@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestServices, type TestServices } from './testing';
 import { createFakePlatform } from '../platform/fake';
 import { NetworkStatus } from './network';
-import { ERROR_TOAST_MS, Overlay } from '../shell/overlay';
+import { ERROR_TOAST_MS, Overlay } from './overlay';
 import type { NetworkPort } from '../platform/ports';
 
 describe('NetworkStatus', () => {

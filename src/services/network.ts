@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import type { NetworkPort } from '../platform/ports';
-import { ERROR_TOAST_MS, type Overlay } from '../shell/overlay';
+import { ERROR_TOAST_MS, type Overlay } from './overlay';
 import { NETWORK_TEXT } from './feedback';
 
 export class NetworkStatus {

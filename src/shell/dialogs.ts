@@ -1,7 +1,8 @@
 /**
  * The app's own modal dialogs on the web: the one-button alert, the two-button
- * question and the bottom option sheet. The web platform adapters put requests here and the shell's
- * DialogHost view draws them; each request resolves when the member answers.
+ * question and the bottom option sheet. Boot creates one host and hands it to
+ * the web platform adapters, which put requests here, and to the shell's
+ * DialogView, which draws them; each request resolves when the member answers.
  */
 import { reactive } from 'vue';
 
@@ -124,6 +125,3 @@ export class DialogHost {
     return true;
   }
 }
-
-/** The one dialog host of the running app, drawn by App.vue. */
-export const dialogHost = new DialogHost();

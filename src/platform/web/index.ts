@@ -11,10 +11,13 @@ import { ConsoleLog } from './log';
 import { WebBrowser } from './browser';
 import { WebPictures } from './pictures';
 import { WebLiveUpdate } from './live-update';
-import { WebAlert } from './alert';
-import { WebOptionSheet } from './option-sheet';
+import { WebAlert, type AlertDialogs } from './alert';
+import { WebOptionSheet, type SheetDialogs } from './option-sheet';
 
-export function createWebPlatform(): Platform {
+/** The app's own dialogs that the web alert and option sheet show (the shell's dialog host). */
+export type WebDialogs = AlertDialogs & SheetDialogs;
+
+export function createWebPlatform(dialogs: WebDialogs): Platform {
   return {
     http: new FetchHttp(),
     keyValue: new LocalKeyValueStore(),
@@ -24,10 +27,10 @@ export function createWebPlatform(): Platform {
     device: new WebDevice(),
     log: new ConsoleLog(),
     clock: createClock(),
-    alert: new WebAlert(),
+    alert: new WebAlert(dialogs),
     network: new WebNetwork(),
     browser: new WebBrowser(),
-    optionSheet: new WebOptionSheet(),
+    optionSheet: new WebOptionSheet(dialogs),
     pictures: new WebPictures(),
   };
 }
