@@ -93,8 +93,9 @@ describe('parallel check-code tries', () => {
     const checkcode = await server.checkCode(PHONE, purpose);
     const codes = await Promise.all(Array.from({ length: 10 }, () => call(checkcode)));
     expect(codes.filter((code) => code === 0)).toHaveLength(1);
-    // The others find the code used, or (registering) the phone taken.
-    expect(codes.every((code) => [0, Code.wrongCheckCode, Code.phoneRegistered].includes(code))).toBe(true);
+    // The others find the code used, (registering) the phone taken, or, when more of them overlap than the
+    // code has tries, no try left: each holds a try while it compares.
+    expect(codes.every((code) => [0, Code.wrongCheckCode, Code.phoneRegistered, Code.tooManyAttempts].includes(code))).toBe(true);
     const members = await server.app.ctx.db.selectFrom('members').select('id').where('phone', '=', PHONE).execute();
     expect(members).toHaveLength(1);
   });
