@@ -116,6 +116,10 @@ export class JobCtrl {
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
     });
+    // An answer that came while another tab was shown was lost: still waiting for the first list and nothing under way, ask again.
+    ctx.onShown(() => {
+      if (this.state.showloading && !this.requests.busy) void this.requests.track(this.sendFilterSearch());
+    });
     void this.requests.track(services.jobQuery.getJobQuery(ALL_PLACES, '0'));
   }
 

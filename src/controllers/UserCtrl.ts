@@ -71,6 +71,10 @@ export class UserCtrl {
     this.settingPanel = ctx.panel('setting');
     ctx.setTitle('');
     ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
+    // An answer that came while another tab was shown was lost: still waiting and nothing under way, ask again.
+    ctx.onShown(() => {
+      if (this.state.showloading && !this.requests.busy) void this.requests.track(services.memberInfo.getMemberInfo());
+    });
     void this.requests.track(services.memberInfo.getMemberInfo());
     void this.loadVersion();
   }

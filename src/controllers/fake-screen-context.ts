@@ -23,6 +23,8 @@ export interface FakeScreenContext extends ScreenContext<string> {
   readonly panels: Map<string, PanelHandle>;
   /** The screens whose code the controller asked to download ahead, in order (not in the journal: nothing is shown). */
   readonly prepared: ScreenName[];
+  /** The screen comes back on display: runs the `onShown` handlers. */
+  show(): void;
 }
 
 export function fakeScreenContext(t: TestServices, name: ScreenName, params: ScreenParams = {}): FakeScreenContext {
@@ -30,6 +32,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
   const screen = t.screen(name);
   const panels = new Map<string, PanelHandle>();
   const prepared: ScreenName[] = [];
+  const shownHandlers: Array<() => void> = [];
   let title = '';
   return {
     params,
@@ -41,6 +44,11 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
       return title;
     },
     on: (event, handler) => screen.on(event, handler),
+    onShown: (handler) => shownHandlers.push(handler),
+    show: () => {
+      t.display.show(screen.key);
+      for (const handler of shownHandlers) handler();
+    },
     go: (target: ScreenName, targetParams?: ScreenParams) => {
       journal.push(targetParams ? `go ${target} ${JSON.stringify(targetParams)}` : `go ${target}`);
     },

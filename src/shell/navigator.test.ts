@@ -487,4 +487,23 @@ describe('Navigator: panels', () => {
     expect(changes).toHaveBeenCalledTimes(4);
     expect(t.navigator.backFromTopPanel()).toBe(false);
   });
+
+});
+
+describe('Navigator: screens shown again', () => {
+  it('runs onShown when a screen comes back by a tab switch or by going back, not when it first opens', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('job');
+    const jobs = t.currentCtrl();
+    const shown = vi.fn();
+    jobs.ctx.onShown(shown);
+    await t.navigator.selectTab('job');
+    expect(shown).not.toHaveBeenCalled();
+    await t.navigator.selectTab('career');
+    await t.navigator.selectTab('job');
+    expect(shown).toHaveBeenCalledTimes(1);
+    await t.navigator.go('job_content', { id: '1' });
+    await t.navigator.back();
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
 });

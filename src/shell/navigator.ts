@@ -87,6 +87,8 @@ export class Navigator implements DisplayOracle {
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners: Array<(current: ScreenInstance) => void> = [];
   private readonly panelListeners: Array<() => void> = [];
+  /** The `onShown` handlers of live screens, by screen id. */
+  private readonly shownHandlers = new Map<number, Array<() => void>>();
 
   constructor(
     private readonly screens: readonly ScreenDefinition[],
@@ -352,6 +354,14 @@ export class Navigator implements DisplayOracle {
   private announceChange(screen: ScreenInstance): void {
     this.deps.onScreenChange?.();
     for (const listener of this.listeners) listener(screen);
+    if (!screen.ready) return;
+    for (const handler of this.shownHandlers.get(screen.key.id) ?? []) {
+      try {
+        handler();
+      } catch (error) {
+        this.deps.log?.debug(`[navigator] ${screen.key.name} failed on being shown`, String(error));
+      }
+    }
   }
 
   private createInstance(definition: ScreenDefinition, params: ScreenParams, layout: Component | null): ScreenInstance {
@@ -377,6 +387,7 @@ export class Navigator implements DisplayOracle {
   private discard(screen: ScreenInstance): void {
     screen.openPanels.splice(0);
     this.deps.events.endScreen(screen.key);
+    this.shownHandlers.delete(screen.key.id);
     const ctrl = screen.ctrl as { dispose?: () => void } | null;
     screen.ready = false;
     try {
@@ -402,6 +413,10 @@ export class Navigator implements DisplayOracle {
     return {
       params: screen.params,
       on: (name, handler) => this.deps.events.subscribe(screen.key, name, handler),
+      onShown: (handler: () => void) => {
+        if (!this.isAlive(screen)) return;
+        this.shownHandlers.set(screen.key.id, [...(this.shownHandlers.get(screen.key.id) ?? []), handler]);
+      },
       go: whileAlive((name: ScreenName, params?: ScreenParams) => void this.go(name, params)),
       follow: whileAlive((path: string) => void this.follow(path)),
       prepare: (name: ScreenName) => this.prepare(name),

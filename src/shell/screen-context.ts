@@ -42,6 +42,12 @@ export interface ScreenContext<P extends string = never> {
   readonly params: ScreenParams;
   /** Subscribes to an AppEvents name for as long as this screen lives. */
   on<K extends AppEventName>(name: K, handler: EventHandler<AppEventMap[K]>): void;
+  /**
+   * Called each time this screen comes back on display (a tab switch, going
+   * back to it), not when it first opens; events it missed meanwhile are lost,
+   * so a screen still waiting for its content asks again here.
+   */
+  onShown(handler: () => void): void;
   /** Forward navigation by screen name, with the parameters its path names. */
   go<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Forward navigation by a path link such as "#/job_content/12". */
