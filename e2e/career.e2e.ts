@@ -3,7 +3,7 @@
  * articles: the banner and grid as the server lists them, opening articles
  * from both, and going back to the feed as it was left.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, registerMember, checkA11y, md5Text, type Member } from './fixtures';
 
 interface FeedArticle {
@@ -137,4 +137,31 @@ test('the banner advances by itself, follows a swipe, and wraps from the last sl
   await expect.poll(() => activeDot(page)).toBe(banner.length - 1);
   await expect.poll(() => activeDot(page), { timeout: 6000 }).toBe(0);
   await expect.poll(slideShown).toBe(1);
+});
+
+test('the reader shows its own article when the answer for an article left before it comes late', async ({ page }) => {
+  const { grid } = await signedInFeed(page);
+  const [first, second] = grid;
+  // The first article's answer is held until the second one's has been shown.
+  let heldRoute: Route | null = null;
+  await page.route('**/api/ArticleInfo?*', async (route) => {
+    const id = new URL(route.request().url()).searchParams.get('id');
+    if (id === String(first.id) && heldRoute === null) heldRoute = route;
+    else await route.continue();
+  });
+  const feed = feedScreen(page);
+  const reader = readerScreen(page);
+  await feed.locator('.grid .block', { hasText: first.title }).click();
+  await expect(reader).toBeVisible();
+  await expect.poll(() => heldRoute !== null).toBe(true);
+  await reader.getByRole('button', { name: '返回' }).click();
+  await expect(reader).toHaveCount(0);
+
+  await feed.locator('.grid .block', { hasText: second.title }).click();
+  await expect(barTitle(reader)).toHaveText(second.title);
+  const late = page.waitForResponse((response) => response.url().includes(`id=${encodeURIComponent(String(first.id))}`));
+  await heldRoute!.continue();
+  await late;
+  await page.waitForTimeout(300);
+  await expect(barTitle(reader)).toHaveText(second.title);
 });

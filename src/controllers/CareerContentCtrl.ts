@@ -9,6 +9,7 @@ import { ArticleEvents } from '../services/articles';
 import { isSuccess } from '../services/api';
 import { SCREEN_TOAST_MS } from '../services/overlay';
 import { isOpenableLink, serverRoot } from '../services/addresses';
+import { OwnRequest } from './own-request';
 
 export interface CareerContentState {
   showloading: boolean;
@@ -30,6 +31,7 @@ export class CareerContentCtrl {
 
   /** Relative links and pictures in the body point at our server. */
   readonly contentBase: string | undefined;
+  private readonly article: OwnRequest;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -37,8 +39,12 @@ export class CareerContentCtrl {
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
     ctx.setTitle('');
-    ctx.on(ArticleEvents.contentUpdated, () => this.articleArrived());
-    void services.articleInfo.getArticleInfo(ctx.params.aid ?? '');
+    // Only the answer to this reader's own request: a reader left earlier may still be answered.
+    this.article = new OwnRequest(services.articleInfo);
+    ctx.on(ArticleEvents.contentUpdated, () => {
+      if (this.article.isAnswered()) this.articleArrived();
+    });
+    void this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid ?? ''));
   }
 
   /** A link in the body opens in the browser window over the app, never inside it. */

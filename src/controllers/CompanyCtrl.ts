@@ -12,6 +12,7 @@ import { CompanyEvents, type CompanyDetail } from '../services/company';
 import { JobEvents, type JobSummary } from '../services/jobs';
 import { NEGOTIABLE, ServiceEvents, offerPrice, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
+import { OwnRequest } from './own-request';
 import { recordList } from './ServerCtrl';
 
 /** The job detail screen's title: opened from a screen of this title, the company shows its jobs. */
@@ -73,6 +74,9 @@ export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'htt
 export class CompanyCtrl {
   readonly state: CompanyState;
   private readonly pictureBase: string | undefined;
+  private readonly info: OwnRequest;
+  private readonly jobRequest: OwnRequest;
+  private readonly serviceRequest: OwnRequest;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -90,10 +94,20 @@ export class CompanyCtrl {
       servers: [],
       listed: false,
     });
-    ctx.on(CompanyEvents.infoUpdated, () => this.companyArrived());
-    ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived());
-    ctx.on(ServiceEvents.companyServicesUpdated, () => this.serversArrived());
-    void services.companyInfo.getCompanyInfo(ctx.params.id ?? '');
+    // Only the answers to this screen's own requests: the jobs tab and company screens left earlier share these services.
+    this.info = new OwnRequest(services.companyInfo);
+    this.jobRequest = new OwnRequest(services.jobQuery);
+    this.serviceRequest = new OwnRequest(services.serviceQuery);
+    ctx.on(CompanyEvents.infoUpdated, () => {
+      if (this.info.isAnswered()) this.companyArrived();
+    });
+    ctx.on(JobEvents.companyJobsUpdated, () => {
+      if (this.jobRequest.isAnswered()) this.jobsArrived();
+    });
+    ctx.on(ServiceEvents.companyServicesUpdated, () => {
+      if (this.serviceRequest.isAnswered()) this.serversArrived();
+    });
+    void this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id ?? ''));
   }
 
   /** Folds the introduction open or shut. */
@@ -129,8 +143,9 @@ export class CompanyCtrl {
     const company = companyOf(answer?.resultData);
     this.state.company = company;
     // The lists are searched by the company's name, not its id.
-    if (this.state.uiStatus.showJobOrServer === SHOW_JOBS) void this.services.jobQuery.getJobQueryByCompany(company.name);
-    else void this.services.serviceQuery.getServerQueryByCompany(company.name);
+    const { jobQuery, serviceQuery } = this.services;
+    if (this.state.uiStatus.showJobOrServer === SHOW_JOBS) void this.jobRequest.send(() => jobQuery.getJobQueryByCompany(company.name));
+    else void this.serviceRequest.send(() => serviceQuery.getServerQueryByCompany(company.name));
   }
 
   private jobsArrived(): void {

@@ -11,6 +11,7 @@ import type { Services } from '../services';
 import { isSuccess } from '../services/api';
 import { ALREADY_APPLIED_CODE, JobEvents, RESUME_REQUIRED_CODE, type JobDetail } from '../services/jobs';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
+import { OwnRequest } from './own-request';
 
 export const APPLIED_TEXT = '简历投递成功!';
 /** The question's text when the platform wants a resume first and words none of its own. */
@@ -51,6 +52,8 @@ export class JobContentCtrl {
   /** Relative links and pictures of the description point at our server. */
   readonly contentBase: string | undefined;
   private readonly jobId: string;
+  private readonly detail: OwnRequest;
+  private readonly application: OwnRequest;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -58,15 +61,22 @@ export class JobContentCtrl {
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
     this.jobId = ctx.params.id ?? '';
-    ctx.on(JobEvents.contentUpdated, () => this.jobArrived());
-    ctx.on(JobEvents.applied, () => this.applyAnswered());
-    void services.jobInfo.getJobInfo(this.jobId);
+    // Only the answers to this screen's own requests: a job detail left earlier may still be answered.
+    this.detail = new OwnRequest(services.jobInfo);
+    this.application = new OwnRequest(services.jobApply);
+    ctx.on(JobEvents.contentUpdated, () => {
+      if (this.detail.isAnswered()) this.jobArrived();
+    });
+    ctx.on(JobEvents.applied, () => {
+      if (this.application.isAnswered()) this.applyAnswered();
+    });
+    void this.detail.send(() => services.jobInfo.getJobInfo(this.jobId));
   }
 
   /** The send button: the spinner covers the screen until the answer, so it cannot be tapped twice. */
   sendResume(): void {
     this.services.loadingProgress.show();
-    void this.services.jobApply.sendResume(this.jobId);
+    void this.application.send(() => this.services.jobApply.sendResume(this.jobId));
   }
 
   /** The path of the offering company's screen. */

@@ -14,6 +14,7 @@ import { JobEvents, type JobSummary, type SalaryEntry } from '../services/jobs';
 import { ALL_PLACES } from '../services/places';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
+import { OwnRequest } from './own-request';
 
 /** The salary header's text while no salary is chosen. */
 export const SALARY_PLACEHOLDER = '薪资范围';
@@ -90,6 +91,8 @@ export class JobCtrl {
   private secondColumn: ScrollArea | null = null;
   private readonly pictureBase: string | undefined;
   private readonly requests = new ScreenRequests();
+  /** The list follows this screen's own searches only (the company screen shares the service). */
+  private readonly search: OwnRequest;
 
   constructor(
     private readonly ctx: ScreenContext<JobPanel>,
@@ -111,8 +114,13 @@ export class JobCtrl {
       listed: false,
     });
     this.searchModal = ctx.panel('search');
-    ctx.on(JobEvents.jobsUpdated, () => this.jobsArrived(true));
-    ctx.on(JobEvents.companyJobsUpdated, () => this.jobsArrived(false));
+    this.search = new OwnRequest(services.jobQuery);
+    ctx.on(JobEvents.jobsUpdated, () => {
+      if (this.search.isMine()) this.jobsArrived(true);
+    });
+    ctx.on(JobEvents.companyJobsUpdated, () => {
+      if (this.search.isMine()) this.jobsArrived(false);
+    });
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
     });
@@ -120,7 +128,7 @@ export class JobCtrl {
     ctx.onShown(() => {
       if (this.state.showloading && !this.requests.busy) void this.requests.track(this.sendFilterSearch());
     });
-    void this.requests.track(services.jobQuery.getJobQuery(ALL_PLACES, '0'));
+    void this.requests.track(this.search.send(() => services.jobQuery.getJobQuery(ALL_PLACES, '0')));
   }
 
   /**
@@ -131,7 +139,7 @@ export class JobCtrl {
   refresh(): Promise<void> {
     if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
     const company = this.state.companyFilter;
-    return this.requests.track(company ? this.services.jobQuery.getJobQueryByCompany(company) : this.sendFilterSearch());
+    return this.requests.track(company ? this.search.send(() => this.services.jobQuery.getJobQueryByCompany(company)) : this.sendFilterSearch());
   }
 
   /** The chip's clear button: the company is forgotten and the first search runs again (everywhere, any salary). */
@@ -139,7 +147,7 @@ export class JobCtrl {
     if (!this.services.network.ready()) return;
     this.state.companyFilter = '';
     this.services.loadingProgress.show();
-    void this.requests.track(this.services.jobQuery.getJobQuery(ALL_PLACES, '0'));
+    void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQuery(ALL_PLACES, '0')));
   }
 
   /** The second line of an empty answer: which filter to loosen. */
@@ -231,7 +239,7 @@ export class JobCtrl {
     filters.moneyFilterStatus = false;
     this.state.companyFilter = name;
     this.services.loadingProgress.show();
-    void this.requests.track(this.services.jobQuery.getJobQueryByCompany(name));
+    void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQueryByCompany(name)));
   }
 
   /** The path of a job's detail. */
@@ -270,7 +278,7 @@ export class JobCtrl {
     const filters = this.state.filterParams;
     const place = filters.filterL.text === ALL_PLACES ? '' : filters.filterL.text;
     const money = filters.filterR.status ? filters.filterR.text : '0';
-    return this.services.jobQuery.getJobQuery(place, money);
+    return this.search.send(() => this.services.jobQuery.getJobQuery(place, money));
   }
 
   /** Both searches answer here; only a place-and-salary answer ends the first loading. */

@@ -10,6 +10,7 @@ import { isSuccess } from '../services/api';
 import { ServiceEvents, type ServiceDetail } from '../services/servers';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
 import { SCREEN_TOAST_MS } from '../services/overlay';
+import { OwnRequest } from './own-request';
 import { tagList } from './ServerCtrl';
 
 /** The contact block under every service: the same for all, not from the server. */
@@ -32,14 +33,19 @@ export class ServerContentCtrl {
   readonly contacts = SERVICE_CONTACTS;
   /** Relative links and pictures point at our server. */
   readonly contentBase: string | undefined;
+  private readonly detail: OwnRequest;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly services: ServerContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
-    ctx.on(ServiceEvents.contentUpdated, () => this.serviceArrived());
-    void services.serviceInfo.getServiceInfo(ctx.params.id ?? '');
+    // Only the answer to this screen's own request: a service detail left earlier may still be answered.
+    this.detail = new OwnRequest(services.serviceInfo);
+    ctx.on(ServiceEvents.contentUpdated, () => {
+      if (this.detail.isAnswered()) this.serviceArrived();
+    });
+    void this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id ?? ''));
   }
 
   /** Opens the offering company's screen. */

@@ -10,6 +10,7 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import type { CheckCodeTag } from '../services/account';
 import { isSuccess } from '../services/api';
+import { OwnRequest } from './own-request';
 
 export const GET_CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重发验证码';
@@ -96,6 +97,7 @@ export type CheckCodeServices = Pick<Services, 'httpError' | 'loadingProgress' |
 
 export class CheckCodeButton {
   private readonly countdown: CheckCodeCountdown;
+  private readonly request: OwnRequest;
 
   /** Subscribes to the check-code answer for the screen's life; `state` is the screen's reactive button state. */
   constructor(
@@ -105,7 +107,11 @@ export class CheckCodeButton {
     state: CheckCodeButtonState,
   ) {
     this.countdown = new CheckCodeCountdown(services.platform.clock, state);
-    ctx.on('Register.checkCodeUpdated', () => this.answered());
+    // The registration and reset screens share the service: only this screen's latest request starts its countdown.
+    this.request = new OwnRequest(services.mpCheckCode);
+    ctx.on('Register.checkCodeUpdated', () => {
+      if (this.request.isAnswered()) this.answered();
+    });
   }
 
   /** A tap: ignored while locked; an empty phone number is refused before anything is sent. */
@@ -116,7 +122,7 @@ export class CheckCodeButton {
       return;
     }
     this.services.loadingProgress.show();
-    void this.services.mpCheckCode.getCheckCode(phone, this.tag);
+    void this.request.send(() => this.services.mpCheckCode.getCheckCode(phone, this.tag));
   }
 
   /** Stops a running countdown (after a successful registration or reset, or when the screen goes). */

@@ -83,6 +83,10 @@ export type FetchEvent = PlainEvent | EventCarrying<ApiResult>;
 export abstract class ResultService<R = ApiResult | undefined> extends Service {
   protected result: R;
   private readonly initial: R;
+  /** How many requests this service has sent; each request's number is the count at its sending. */
+  private requestsSent = 0;
+  /** The number of the request whose answer the holder keeps; 0 before the first answer. */
+  private answered = 0;
 
   /** `initial` is the holder before the first answer: nothing (the default), an empty record or an empty list. */
   constructor(core: ServiceCore, initial?: R) {
@@ -94,6 +98,17 @@ export abstract class ResultService<R = ApiResult | undefined> extends Service {
   /** Empties the holder again, as before the first answer (another member signs in). */
   forgetResult(): void {
     this.result = this.initial;
+    this.answered = 0;
+  }
+
+  /** The number of the request this service sent last (1 for the first); screens tie answers to requests by it. */
+  lastRequest(): number {
+    return this.requestsSent;
+  }
+
+  /** The number of the request whose answer `getResult()` returns; 0 before the first answer. */
+  answeredRequest(): number {
+    return this.answered;
   }
 
   /** The last answer that reached this service. */
@@ -103,10 +118,12 @@ export abstract class ResultService<R = ApiResult | undefined> extends Service {
 
   /** Sends; on the answer replaces the holder with it and announces `event`. */
   protected fetch(send: Send, event: FetchEvent, options: FetchOptions = {}): Promise<void> {
+    const request = ++this.requestsSent;
     return this.exchange(
       send,
       (answer) => {
         this.result = answer as R;
+        this.answered = request;
         if (options.payload) this.events.announce(event, answer);
         else this.events.announce(event);
       },
