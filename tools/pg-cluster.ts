@@ -4,12 +4,12 @@
  * the end. PostgreSQL refuses to run as root, so as root the cluster runs as
  * the `postgres` user that Debian's package creates.
  *
- *   npx tsx tools/pg-cluster.ts run -- <command...>
+ *   node --import tsx tools/pg-cluster.ts run -- <command...>
  *
  * runs the command with TEST_DATABASE_URL set to the cluster (a superuser on
  * its `postgres` database) and stops the cluster afterwards, also when the
  * command fails or the run is interrupted. Exits with the command's status.
- * `npx tsx tools/pg-cluster.ts available` exits 0 when PostgreSQL is installed.
+ * `node --import tsx tools/pg-cluster.ts available` exits 0 when PostgreSQL is installed.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -98,6 +98,14 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       }
     }
   }
+  const isRunning = (): boolean => {
+    try {
+      run('pg_ctl', ['-D', data, 'status']);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   let stopped = false;
   return {
     url: `postgres://corvana@127.0.0.1:${port}/postgres`,
@@ -106,6 +114,9 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       stopped = true;
       try {
         run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      } catch (error) {
+        // An interruption from the terminal reaches PostgreSQL too, which then stops by itself.
+        if (isRunning()) throw error;
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

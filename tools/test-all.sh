@@ -27,9 +27,10 @@ TEST_DATABASE_URL= npx vitest run --project server
 if [ -n "${TEST_DATABASE_URL:-}" ]; then
   step "server tests on PostgreSQL (TEST_DATABASE_URL)"
   npx vitest run --project server
-elif npx tsx tools/pg-cluster.ts available; then
+elif node --import tsx tools/pg-cluster.ts available; then
   step "server tests on PostgreSQL (throw-away cluster)"
-  npx tsx tools/pg-cluster.ts run -- npx vitest run --project server
+  # Node runs tsx as a hook in its own process, so an interruption reaches the cluster runner itself.
+  node --import tsx tools/pg-cluster.ts run -- npx vitest run --project server
 elif [ -n "${CI:-}" ]; then
   echo "PostgreSQL is not installed: the server tests cannot run on it (.ci/run installs it)" >&2
   exit 1
