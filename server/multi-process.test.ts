@@ -124,4 +124,17 @@ describe.skipIf(!testClusterUrl)('two server processes on one PostgreSQL', () =>
     // Each process shows it once its cached answer has expired; the margin allows for a slow machine.
     for (const delay of seen) expect(delay).toBeLessThan(ANSWER_CACHE_MS + 1500);
   });
+
+  // Last: it uses up this address's requests to MPCheckCode for the minute.
+  it('hold the request limit of the account endpoints over both processes together', async () => {
+    const ask = (server: RunningServer) => call(server.base, 'MPCheckCode', { code: 'x', phone: '13800000009', type: 'reg_usr' }).then((answer) => answer.errorCode);
+    const codes: number[] = [];
+    // 320 requests in batches of 32, half to each process: each alone would stay under its 300.
+    for (let batch = 0; batch < 10; batch++) codes.push(...(await Promise.all(Array.from({ length: 32 }, (_, index) => ask(index % 2 ? second : first)))));
+    const refused = codes.filter((code) => code === Code.tooManyAttempts).length;
+    // The earlier tests of this file asked for a few codes from the same address within the minute.
+    expect(refused).toBeGreaterThanOrEqual(20);
+    expect(refused).toBeLessThanOrEqual(40);
+    expect(codes.filter((code) => code !== Code.tooManyAttempts).every((code) => code === Code.wrongRequestCode)).toBe(true);
+  });
 });
