@@ -28,12 +28,12 @@ describe('readSettings', () => {
 
   it('reads every variable', () => {
     const settings = readSettings({
-      PORT: '9090', HOST: '0.0.0.0', DB_PATH: '/tmp/x/db.sqlite', UPLOAD_DIR: 'tmp/up', CODE_SALT: 'abcd', TOKEN_TTL_HOURS: '1.5',
+      PORT: '9090', HOST: '0.0.0.0', DB_PATH: '/tmp/x/db.sqlite', UPLOAD_DIR: 'tmp/up', WEB_DIR: 'tmp/web', CODE_SALT: 'abcd', TOKEN_TTL_HOURS: '1.5',
       PUBLIC_URL: 'https://pilot.example.com/', SMS_OUTBOX: '1', LOG_LEVEL: 'debug', ALLOWED_ORIGINS: 'capacitor://localhost, https://app.example.com',
       REQUEST_TIMEOUT_MS: '20000', HEADERS_TIMEOUT_MS: '5000', KEEP_ALIVE_TIMEOUT_MS: '3000', MAX_CONNECTIONS: '50',
     });
     expect(settings).toMatchObject({
-      port: 9090, host: '0.0.0.0', dbPath: '/tmp/x/db.sqlite', uploadDir: resolve(PROJECT_ROOT, 'tmp/up'), codeSalt: 'abcd', tokenTtlHours: 1.5,
+      port: 9090, host: '0.0.0.0', dbPath: '/tmp/x/db.sqlite', uploadDir: resolve(PROJECT_ROOT, 'tmp/up'), webDir: resolve(PROJECT_ROOT, 'tmp/web'), codeSalt: 'abcd', tokenTtlHours: 1.5,
       publicUrl: 'https://pilot.example.com', smsOutbox: true, logLevel: 'debug', allowedOrigins: ['capacitor://localhost', 'https://app.example.com'],
       requestTimeoutMs: 20000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 3000, maxConnections: 50,
     });

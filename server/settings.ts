@@ -121,6 +121,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const uploadDir = given('UPLOAD_DIR');
   if (uploadDir) settings.uploadDir = resolve(PROJECT_ROOT, uploadDir);
+  const webDir = given('WEB_DIR');
+  if (webDir) settings.webDir = resolve(PROJECT_ROOT, webDir);
   // Read from the environment as given: the salt may in principle hold blanks.
   if (env.CODE_SALT) settings.codeSalt = env.CODE_SALT;
   const ttl = given('TOKEN_TTL_HOURS');

@@ -18,6 +18,7 @@ import { DialogHost } from './shell/dialogs';
 import { syncHashWithNavigator } from './shell/hash-sync';
 import { backOneStep } from './shell/back-step';
 import { keepFocusedFieldVisible } from './shell/keyboard';
+import { registerServiceWorker } from './platform/web/service-worker';
 import './theme/theme.css';
 import './theme/crvnfont.css';
 
@@ -48,7 +49,26 @@ async function boot(): Promise<void> {
   if (isNativeShell()) {
     const { listenToBackKey } = await import('./shell/back-key');
     await listenToBackKey(navigator, dialogHost);
+  } else if (import.meta.env.PROD) {
+    registerServiceWorkerAfterStart(navigator);
   }
+}
+
+/**
+ * On the web the service worker keeps the build for the next start. Its first
+ * precache fetches the whole build, so it is registered only once the start
+ * screen has been left and the browser is idle: it must not compete with the start.
+ * The native shell carries its build inside the app and needs none.
+ */
+function registerServiceWorkerAfterStart(navigator: Navigator): void {
+  let registered = false;
+  navigator.onChange((current) => {
+    if (registered || current.key.name === 'loading') return;
+    registered = true;
+    const register = () => void registerServiceWorker();
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 2000 });
+    else setTimeout(register, 500);
+  });
 }
 
 void boot();

@@ -1,14 +1,15 @@
 /**
  * Draws the app's own pictures as SVG and renders them into src/img/ with
- * resvg (PNG). The one JPEG is encoded by Chromium (the browser tests' own),
+ * resvg (PNG), and the web app's icons and favicon into public/. The one JPEG is encoded by Chromium (the browser tests' own),
  * since resvg writes PNG only. Run with `npm run build:pictures`; the outputs
  * are committed. Sizes are 2x-3x of the size the layouts show them at.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 const imgDir = fileURLToPath(new URL('../src/img/', import.meta.url));
+const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 
 const THEME = '#00BCBC';
 const THEME_DARK = '#009A9A';
@@ -34,18 +35,56 @@ function png(source: string, scale: number): Buffer {
 
 // ---- The drawings, at their display size in CSS pixels ----
 
+const TILE_GRADIENT = `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#19CFC6"/><stop offset="1" stop-color="${THEME_DARK}"/>
+    </linearGradient></defs>`;
+
+/** The white "C" ring opening onto a rising arrow, on a 64 × 64 grid. */
+const GLYPH = `<path d="M44.5 21.5 A15 15 0 1 0 44.5 42.5" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
+    <path d="M30 36 L39 27 L44 32 L52 22" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M45 20.5 H53.5 V29" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`;
+
 /** The Corvana mark: a rounded tile with a "C" ring opening onto a rising arrow. */
 function mark(x: number, y: number, size: number): string {
   const s = size / 64;
   return `<g transform="translate(${x} ${y}) scale(${s})">
-    <defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#19CFC6"/><stop offset="1" stop-color="${THEME_DARK}"/>
-    </linearGradient></defs>
+    ${TILE_GRADIENT}
     <rect width="64" height="64" rx="16" fill="url(#tile)"/>
-    <path d="M44.5 21.5 A15 15 0 1 0 44.5 42.5" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
-    <path d="M30 36 L39 27 L44 32 L52 22" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
-    <path d="M45 20.5 H53.5 V29" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+    ${GLYPH}
   </g>`;
+}
+
+/** The home-screen icon: the mark filling the square. */
+const appIcon = svg(64, 64, mark(0, 0, 64));
+
+/**
+ * The maskable icon: the tile's colour to every edge and the glyph inside the
+ * central circle that every launcher mask keeps (80% of the width).
+ */
+const maskableIcon = svg(64, 64, `${TILE_GRADIENT}<rect width="64" height="64" fill="url(#tile)"/>
+  <g transform="translate(7.7 10.2) scale(0.7)">${GLYPH}</g>`);
+
+/**
+ * An .ico file holding PNG images (every browser reads PNG inside ICO): the
+ * six-byte header, one sixteen-byte directory entry per image, then the images.
+ */
+function ico(images: Array<{ size: number; png: Buffer }>): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = 6 + 16 * images.length;
+  const entries = images.map(({ size, png: bytes }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size % 256, 0);
+    entry.writeUInt8(size % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(bytes.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += bytes.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map((image) => image.png)]);
 }
 
 const logo = svg(
@@ -250,6 +289,20 @@ async function main(): Promise<void> {
   ];
   for (const [name, bytes] of pictures) {
     writeFileSync(`${imgDir}${name}`, bytes);
+    console.log(`${name.padEnd(26)} ${(bytes.length / 1024).toFixed(1)} KB`);
+  }
+
+  // The icons of the installed web app and the browser tab, served as they are from the build's root.
+  mkdirSync(`${publicDir}icons`, { recursive: true });
+  const appIcons: Array<[string, Buffer]> = [
+    ['icons/icon-192.png', png(appIcon, 3)],
+    ['icons/icon-512.png', png(appIcon, 8)],
+    ['icons/maskable-512.png', png(maskableIcon, 8)],
+    ['icons/apple-touch-icon-180.png', png(maskableIcon, 180 / 64)],
+    ['favicon.ico', ico([16, 32, 48].map((size) => ({ size, png: png(appIcon, size / 64) })))],
+  ];
+  for (const [name, bytes] of appIcons) {
+    writeFileSync(`${publicDir}${name}`, bytes);
     console.log(`${name.padEnd(26)} ${(bytes.length / 1024).toFixed(1)} KB`);
   }
 }

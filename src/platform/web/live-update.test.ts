@@ -3,8 +3,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   WebLiveUpdate,
-  filesOfIndex,
-  filesReferencedBy,
   isNewerVersion,
   manifestUrlFor,
   parseVersion,
@@ -43,10 +41,14 @@ function memory(last: string | null = null): UpdateMemory & { last: string | nul
 
 function client(files: Record<string, unknown>, runningVersion = '1.0.3', remembered: string | null = null) {
   const { fetchFn, asked } = fakeFetch(files);
-  const reload = vi.fn();
+  const steps: string[] = [];
+  const reload = vi.fn(() => steps.push('reload'));
+  const handOver = vi.fn(async () => {
+    steps.push('hand over');
+  });
   const mem = memory(remembered);
-  const live = new WebLiveUpdate({ origin: ORIGIN, ownBase: `${ORIGIN}/#/login`, runningVersion, fetch: fetchFn, reload, memory: mem });
-  return { live, asked, reload, mem };
+  const live = new WebLiveUpdate({ origin: ORIGIN, ownBase: `${ORIGIN}/#/login`, runningVersion, fetch: fetchFn, reload, memory: mem, handOver });
+  return { live, asked, reload, mem, handOver, steps };
 }
 
 describe('version comparison', () => {
@@ -118,67 +120,80 @@ describe('WebLiveUpdate.check', () => {
 describe('WebLiveUpdate.update', () => {
   const build = {
     [MANIFEST]: { version: '1.1.0', url: '/next/' },
-    [`${ORIGIN}/next/index.html`]:
-      '<html><head><link rel="icon" href="./assets/icon-AAAAAAAA.png"><link rel="canonical" href="https://x.example/">' +
-      '<script type="module" src="./assets/index-BBBBBBBB.js"></script><link rel="stylesheet" href="./assets/index-CCCCCCCC.css">' +
-      '</head><body></body></html>',
-    [`${ORIGIN}/next/assets/icon-AAAAAAAA.png`]: 'png',
-    [`${ORIGIN}/next/assets/index-BBBBBBBB.js`]: 'const d=["./login-DDDDDDDD.js","./login-EEEEEEEE.css"];import("./login-DDDDDDDD.js")',
-    [`${ORIGIN}/next/assets/index-CCCCCCCC.css`]: '@font-face{src:url(./crvnfont-FFFFFFFF.woff2)}body{background:url("data:image/png;base64,AA")}',
-    [`${ORIGIN}/next/assets/login-DDDDDDDD.js`]: 'var e=new URL(`logo-GGGGGGGG.png`,import.meta.url).href',
-    [`${ORIGIN}/next/assets/login-EEEEEEEE.css`]: '.a{}',
+    [`${ORIGIN}/next/index.html`]: '<html><head><script type="module" src="./assets/index-BBBBBBBB.js"></script></head></html>',
+    [`${ORIGIN}/next/build-manifest.json`]: {
+      'index.html': { file: 'assets/index-BBBBBBBB.js', css: ['assets/index-CCCCCCCC.css'], assets: ['assets/crvnfont-FFFFFFFF.woff2'], isEntry: true },
+      'src/templates/login/login.vue': { file: 'assets/login-DDDDDDDD.js', css: ['assets/login-EEEEEEEE.css'], assets: ['assets/logo-GGGGGGGG.png'], isDynamicEntry: true },
+      '_session-HHHHHHHH.js': { file: 'assets/session-HHHHHHHH.js' },
+    },
+    [`${ORIGIN}/next/assets/index-BBBBBBBB.js`]: 'import("./login-DDDDDDDD.js")',
+    [`${ORIGIN}/next/assets/index-CCCCCCCC.css`]: '@font-face{src:url(./crvnfont-FFFFFFFF.woff2)}',
     [`${ORIGIN}/next/assets/crvnfont-FFFFFFFF.woff2`]: 'font',
+    [`${ORIGIN}/next/assets/login-DDDDDDDD.js`]: 'var e=1',
+    [`${ORIGIN}/next/assets/login-EEEEEEEE.css`]: '.a{}',
     [`${ORIGIN}/next/assets/logo-GGGGGGGG.png`]: 'png',
+    [`${ORIGIN}/next/assets/session-HHHHHHHH.js`]: 'var s=1',
   };
 
-  it('fetches index.html and everything it loads, reports rising progress up to 100, then reloads into the build', async () => {
-    const { live, asked, reload, mem } = client(build);
+  it('fetches index.html and every file of the build manifest, reports rising progress up to 100, hands over, then reloads', async () => {
+    const { live, asked, reload, mem, steps } = client(build);
     await live.check();
     const progress: number[] = [];
     await live.update((percent) => progress.push(percent));
     const fetched = asked.filter((url) => url !== MANIFEST).sort();
     expect(fetched).toEqual(Object.keys(build).filter((url) => url !== MANIFEST).sort());
     expect(progress.at(-1)).toBe(100);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(steps).toEqual(['hand over', 'reload']);
     expect(reload).toHaveBeenCalledWith(`${ORIGIN}/next/`);
     expect(mem.last).toBe('1.1.0');
   });
 
-  it('rejects with the missing file in the message and does not reload', async () => {
-    const broken: Record<string, unknown> = { ...build };
-    delete broken[`${ORIGIN}/next/assets/login-EEEEEEEE.css`];
-    const { live, reload, mem } = client(broken);
+  it('finds files only from the build manifest, not from names inside the code', async () => {
+    const { live, asked } = client({ ...build, [`${ORIGIN}/next/assets/login-DDDDDDDD.js`]: 'const d=["./other-IIIIIIII.js"]' });
     await live.check();
-    await expect(live.update(() => undefined)).rejects.toThrow('无法下载 assets/login-EEEEEEEE.css (HTTP 404)');
+    await live.update(() => undefined);
+    expect(asked).not.toContain(`${ORIGIN}/next/assets/other-IIIIIIII.js`);
+  });
+
+  it.each([
+    ['a listed file is missing', `${ORIGIN}/next/assets/login-EEEEEEEE.css`, undefined, '无法下载 assets/login-EEEEEEEE.css (HTTP 404)'],
+    ['the build manifest is missing', `${ORIGIN}/next/build-manifest.json`, undefined, '无法下载 build-manifest.json (HTTP 404)'],
+    ['the build manifest is not one', `${ORIGIN}/next/build-manifest.json`, '<html>', '无法读取 build-manifest.json'],
+    ['index.html cannot be fetched', `${ORIGIN}/next/index.html`, new TypeError('offline'), '无法下载 index.html'],
+  ])('rejects when %s, and neither hands over nor reloads', async (_case, url, replacement, message) => {
+    const broken: Record<string, unknown> = { ...build };
+    if (replacement === undefined) delete broken[url];
+    else broken[url] = replacement;
+    const { live, reload, mem, handOver } = client(broken);
+    await live.check();
+    await expect(live.update(() => undefined)).rejects.toThrow(message);
+    expect(handOver).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
     expect(mem.last).toBeNull();
+  });
+
+  it('does not reload when the new worker cannot take over', async () => {
+    const { fetchFn } = fakeFetch(build);
+    const reload = vi.fn();
+    const live = new WebLiveUpdate({
+      origin: ORIGIN, runningVersion: '1.0.3', fetch: fetchFn, reload, memory: memory(), handOver: () => Promise.reject(new Error('新版本无法缓存')),
+    });
+    await live.check();
+    await expect(live.update(() => undefined)).rejects.toThrow('新版本无法缓存');
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it("takes the app's own address for the web build when the manifest names the native zip", async () => {
     const { live, asked, reload } = client({
       [MANIFEST]: { version: '1.1.0', url: `${ORIGIN}/app/corvana-1.1.0.zip` },
       [`${ORIGIN}/index.html`]: '<script type="module" src="./assets/index-BBBBBBBB.js"></script>',
+      [`${ORIGIN}/build-manifest.json`]: { 'index.html': { file: 'assets/index-BBBBBBBB.js', isEntry: true } },
       [`${ORIGIN}/assets/index-BBBBBBBB.js`]: '',
     });
     await expect(live.check()).resolves.toBe(true);
     await live.update(() => undefined);
-    expect(asked).toEqual([MANIFEST, `${ORIGIN}/index.html`, `${ORIGIN}/assets/index-BBBBBBBB.js`]);
+    expect(asked).toEqual([MANIFEST, `${ORIGIN}/index.html`, `${ORIGIN}/build-manifest.json`, `${ORIGIN}/assets/index-BBBBBBBB.js`]);
     expect(reload).toHaveBeenCalledWith(`${ORIGIN}/`);
-  });
-
-  it('rejects when index.html cannot be fetched', async () => {
-    const { live } = client({ [MANIFEST]: { version: '1.1.0', url: '/next/' }, [`${ORIGIN}/next/index.html`]: new TypeError('offline') });
-    await live.check();
-    await expect(live.update(() => undefined)).rejects.toThrow('无法下载 index.html');
-  });
-});
-
-describe('references', () => {
-  it('takes only the build files of index.html', () => {
-    const html = '<link rel="preconnect" href="https://cdn.example"><link rel="modulepreload" href="assets/a-12345678.js"><script>inline()</script>';
-    expect(filesOfIndex(html, `${ORIGIN}/index.html`)).toEqual([`${ORIGIN}/assets/a-12345678.js`]);
-  });
-
-  it('ignores ordinary strings in scripts', () => {
-    expect(filesReferencedBy(`${ORIGIN}/assets/a.js`, 'log("see readme.js"); x = "a-1234.js"')).toEqual([]);
   });
 });

@@ -2,13 +2,17 @@
  * The web live-update client. The server publishes a manifest {version, url}
  * beside the app; `url` is the base address of the newest build. A manifest
  * version greater than the running build's (compared number by number) is an
- * update. Applying it fetches that build's index.html and every file it loads,
- * so the browser holds the new build before the page is reloaded into it.
+ * update. Applying it fetches that build's index.html and every file its build
+ * manifest lists, so the browser holds the new build before the page is
+ * reloaded into it; where a service worker holds the running build, the new
+ * build's worker precaches it and takes over first, dropping the old build.
  *
  * One manifest serves the native app too, whose updater downloads a zip: when
  * `url` names a zip, the web build is the one served at the app's own address.
  */
 import type { LiveUpdatePort } from '../ports';
+import { BUILD_MANIFEST, filesOfBuildManifest } from './build-files';
+import { handOverToNewWorker } from './service-worker';
 
 export interface Manifest {
   version: string;
@@ -65,42 +69,6 @@ export async function fetchManifest(fetchFn: typeof fetch, manifestUrl: string):
   });
   if (!response.ok) throw new Error(`update manifest: HTTP ${response.status}`);
   return readManifest(await response.json(), manifestUrl);
-}
-
-/** The link relations of index.html whose targets belong to the build. */
-const BUILD_LINKS = new Set(['stylesheet', 'modulepreload', 'preload', 'icon', 'apple-touch-icon', 'manifest']);
-
-/** Files index.html loads: scripts, styles, module preloads and icons, as absolute addresses. */
-export function filesOfIndex(html: string, indexUrl: string): string[] {
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  const found: string[] = [];
-  for (const script of doc.querySelectorAll('script[src]')) found.push(script.getAttribute('src')!);
-  for (const link of doc.querySelectorAll('link[href]')) {
-    const rels = (link.getAttribute('rel') ?? '').toLowerCase().split(/\s+/);
-    if (rels.some((rel) => BUILD_LINKS.has(rel))) found.push(link.getAttribute('href')!);
-  }
-  return found.map((ref) => new URL(ref, indexUrl).href);
-}
-
-/** `url(...)` references of a style sheet, other than inline data. */
-const CSS_URL = /url\(\s*(['"]?)([^'")]+?)\1\s*\)/g;
-/**
- * Quoted names of the build's fingerprinted files ("login-AbC12_xY.js") in a
- * script: the chunks and assets it imports or points at, beside it in the same
- * folder. Only fingerprinted names count, so ordinary strings are not fetched.
- */
-const SCRIPT_REF = /["'`](?:\.\/)?([\w.-]+-[\w-]{8}\.(?:js|css|png|jpe?g|gif|svg|webp|woff2?|ttf))["'`]/g;
-
-/** Files that a fetched style sheet or script loads in turn, as absolute addresses. */
-export function filesReferencedBy(fileUrl: string, text: string): string[] {
-  const path = new URL(fileUrl).pathname;
-  const refs: string[] = [];
-  if (path.endsWith('.css')) {
-    for (const match of text.matchAll(CSS_URL)) if (!match[2].startsWith('data:') && !match[2].startsWith('#')) refs.push(match[2]);
-  } else if (path.endsWith('.js')) {
-    for (const match of text.matchAll(SCRIPT_REF)) refs.push(match[1]);
-  }
-  return refs.map((ref) => new URL(ref, fileUrl).href);
 }
 
 /** Whether an address names a packed build (the native updater's zip) rather than a web build's base. */
@@ -168,6 +136,8 @@ export interface WebLiveUpdateOptions {
   origin?: string;
   /** The address this app was loaded from, where the server serves its web build. Default: the page's folder. */
   ownBase?: string;
+  /** Lets the new build's service worker take over once its files are fetched. Default: the browser's worker, if one is in control. */
+  handOver?: () => Promise<void>;
 }
 
 export class WebLiveUpdate implements LiveUpdatePort {
@@ -178,6 +148,7 @@ export class WebLiveUpdate implements LiveUpdatePort {
   private readonly memory: UpdateMemory;
   private readonly origin: string;
   private readonly ownBase: string;
+  private readonly handOver: () => Promise<void>;
   private manifest: Manifest | null = null;
 
   constructor(options: WebLiveUpdateOptions = {}) {
@@ -188,6 +159,7 @@ export class WebLiveUpdate implements LiveUpdatePort {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
     this.reload = options.reload ?? reloadInto;
     this.memory = options.memory ?? sessionUpdateMemory;
+    this.handOver = options.handOver ?? (() => handOverToNewWorker());
   }
 
   async check(): Promise<boolean> {
@@ -203,6 +175,7 @@ export class WebLiveUpdate implements LiveUpdatePort {
     const manifest = this.manifest ?? (await this.checkedManifest());
     const base = this.webBase(manifest);
     await this.fetchBuild(base, onProgress);
+    await this.handOver();
     this.memory.applied(manifest.version);
     this.reload(base);
     return { version: manifest.version, url: base };
@@ -219,40 +192,33 @@ export class WebLiveUpdate implements LiveUpdatePort {
   }
 
   /**
-   * Fetches index.html and every file it loads, following the references of
-   * style sheets and scripts as they arrive. Progress is the share of the files
-   * known so far that have arrived, so it can step back when new files turn up;
-   * DeployUtil only passes rising values on.
+   * Fetches index.html, then the build manifest and every file it lists.
+   * Progress is the share of these files that have arrived, first reported
+   * once the manifest says how many there are.
    */
   private async fetchBuild(base: string, onProgress: (percent: number) => void): Promise<void> {
-    const indexUrl = new URL('index.html', base).href;
-    const known = new Set<string>([indexUrl]);
-    const queue: string[] = [];
-    let done = 0;
-    const arrived = (refs: string[]) => {
-      for (const ref of refs) {
-        if (known.has(ref) || new URL(ref).origin !== this.origin) continue;
-        known.add(ref);
-        queue.push(ref);
-      }
-      done++;
-      onProgress(Math.round((done * 100) / known.size));
-    };
-
     // index.html is revalidated so the browser's cache holds the new one for the reload.
-    const html = await this.fetchFile(indexUrl, base, 'no-cache');
-    arrived(filesOfIndex(html, indexUrl));
+    await this.fetchFile(new URL('index.html', base).href, base, 'no-cache');
+    const listed = await this.fetchFile(new URL(BUILD_MANIFEST, base).href, base, 'no-cache');
+    let files: string[];
+    try {
+      files = filesOfBuildManifest(JSON.parse(listed));
+    } catch {
+      throw new Error(`无法读取 ${BUILD_MANIFEST}`);
+    }
+    const queue = files.map((file) => new URL(file, base).href).filter((url) => new URL(url).origin === this.origin);
+    const known = queue.length + 2;
+    let done = 1;
+    const arrived = () => onProgress(Math.round((++done * 100) / known));
+    arrived();
 
     const worker = async () => {
       for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-        const text = await this.fetchFile(url, base, 'default');
-        arrived(filesReferencedBy(url, text));
+        await this.fetchFile(url, base, 'default');
+        arrived();
       }
     };
-    // Workers pick files up until none are left; a file found late is picked up by whichever worker is free.
-    while (queue.length > 0) {
-      await Promise.all(Array.from({ length: Math.min(PARALLEL_FETCHES, queue.length) }, worker));
-    }
+    await Promise.all(Array.from({ length: PARALLEL_FETCHES }, worker));
   }
 
   private async fetchFile(url: string, base: string, cache: RequestCache): Promise<string> {
@@ -263,8 +229,8 @@ export class WebLiveUpdate implements LiveUpdatePort {
       throw new Error(`无法下载 ${shortName(url, base)}`);
     }
     if (!response.ok) throw new Error(`无法下载 ${shortName(url, base)} (HTTP ${response.status})`);
-    if (/\.(?:html|css|js)$/.test(new URL(url).pathname)) return response.text();
-    // Pictures and fonts only need to reach the cache; nothing in them is followed.
+    if (new URL(url).pathname.endsWith(BUILD_MANIFEST)) return response.text();
+    // The build's files only need to reach the cache.
     await response.arrayBuffer();
     return '';
   }
