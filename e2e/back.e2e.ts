@@ -26,7 +26,11 @@ test('back closes the resume editor, then its list panel, then leaves the resume
   const editor = panel(page, '编辑求职意向');
   await editor.getByLabel('职能').fill('前端开发');
 
+  // The editor holds an unsaved change: back asks first, and "放弃" lets it close.
   await page.goBack();
+  const question = page.getByRole('alertdialog', { name: '放弃未保存的修改？' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '放弃' }).click();
   await expect(editor).toBeHidden();
   await expect(panel(page, '求职意向')).toBeVisible();
   await expect(page).toHaveURL(/#\/resume$/);

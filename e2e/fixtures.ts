@@ -193,7 +193,7 @@ export async function checkA11y(page: Page, options: { exclude?: string[] } = {}
  */
 export async function snapshot(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, animations: 'disabled' });
 }
 
 /** A finger dragging down the screen from (x, y) by `distance` CSS pixels, through Chromium's touch input. */

@@ -4,7 +4,7 @@
  * kept across a reload; and a portrait picture uploaded from the album.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, onCareerTab } from './fixtures';
+import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, onCareerTab, snapshot } from './fixtures';
 
 /** A 2 × 2 PNG, small enough to inline. */
 const PORTRAIT_PNG = Buffer.from(
@@ -134,6 +134,7 @@ test('list sections show the first entry until expanded, and an entry opens its 
   const editor = panel(page, '编辑技能评估');
   await expect(editor.getByLabel('技能名称')).toHaveValue('Go');
   await editor.getByRole('button', { name: '删除本条技能' }).click();
+  await page.getByRole('alertdialog', { name: '确定删除这条记录？' }).getByRole('button', { name: '删除' }).click();
   await expect(editor).toBeHidden();
   await expect(skillSection.getByText('Go')).toBeHidden();
   await expect(skillSection.getByRole('button', { name: /还有|收起/ })).toHaveCount(0);
@@ -209,11 +210,14 @@ test('the screen\'s 保存 uploads what the screen shows, however the panels wer
   await jobs.getByRole('button', { name: '返回' }).click();
   await expect(jobs).toBeHidden();
 
-  // The personal information left by its editor's back arrow.
+  // The personal information: its back arrow asks before the change is dropped; "取消" stays, and "保存" stores it.
   await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
   const info = panel(page, '个人信息');
   await info.getByLabel('姓名').fill('周宁');
   await info.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('alertdialog', { name: '放弃未保存的修改？' }).getByRole('button', { name: '取消' }).click();
+  await expect(info.getByLabel('姓名')).toHaveValue('周宁');
+  await info.getByRole('button', { name: '保存' }).click();
   await expect(info).toBeHidden();
   await saveResume(page);
 
@@ -230,4 +234,85 @@ test('the screen\'s 保存 uploads what the screen shows, however the panels wer
   await expect(section(page, '个人信息').getByText('周宁')).toBeVisible();
   // No type chosen reads back as 任意.
   await expect(section(page, '求职意向').getByText('任意 | 杭州')).toBeVisible();
+});
+
+test('deleting an entry asks first: "取消" keeps it, "删除" removes it', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+  await section(page, '教育经历').getByRole('button', { name: '编辑' }).click();
+  const list = panel(page, '教育经历');
+  await list.getByRole('button', { name: '+ 添加教育经历' }).click();
+  const editor = panel(page, '编辑教育经历');
+  await editor.getByLabel('学校').fill('复旦大学');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await list.getByRole('button', { name: /复旦大学/ }).click();
+
+  await editor.getByRole('button', { name: '删除本条记录' }).click();
+  const question = page.getByRole('alertdialog', { name: '确定删除这条记录？' });
+  await expect(question.getByRole('button', { name: '取消' })).toBeFocused();
+  await snapshot(page, 'resume-delete-question');
+  await checkA11y(page);
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toBeHidden();
+  await expect(editor.getByLabel('学校')).toHaveValue('复旦大学');
+
+  await editor.getByRole('button', { name: '删除本条记录' }).click();
+  await question.getByRole('button', { name: '删除' }).click();
+  await expect(editor).toBeHidden();
+  await expect(list.getByText('复旦大学')).toHaveCount(0);
+});
+
+test('an editor with unsaved changes asks before its back arrow drops them; "放弃" puts the entry back', async ({ page }) => {
+  await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+  await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
+  const info = panel(page, '个人信息');
+  await info.getByLabel('姓名').fill('林晓');
+  await info.getByRole('button', { name: '保存' }).click();
+  await expect(info).toBeHidden();
+
+  await section(page, '个人信息').getByRole('button', { name: '编辑' }).click();
+  await info.getByLabel('姓名').fill('改过的名字');
+  await info.getByRole('button', { name: '返回' }).click();
+  const question = page.getByRole('alertdialog', { name: '放弃未保存的修改？' });
+  await expect(question).toBeVisible();
+  await snapshot(page, 'resume-discard-question');
+  await checkA11y(page);
+  await question.getByRole('button', { name: '放弃' }).click();
+  await expect(info).toBeHidden();
+  await expect(section(page, '个人信息').getByText('林晓')).toBeVisible();
+  await expect(section(page, '个人信息').getByText('改过的名字')).toHaveCount(0);
+});
+
+test('至今 as the end date of a work experience survives a save and a fetch', async ({ page }) => {
+  const member = await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+  await section(page, '工作经验').getByRole('button', { name: '编辑' }).click();
+  const list = panel(page, '工作经验');
+  await list.getByRole('button', { name: '+ 添加工作经验' }).click();
+  const editor = panel(page, '编辑工作经验');
+  await editor.getByLabel('公司名称').fill('星河科技');
+  await editor.getByLabel('职位').fill('前端工程师');
+  await editor.getByLabel(/^入职时间/).fill('2021-03-01');
+  const upToNow = editor.getByRole('button', { name: '至今' });
+  await upToNow.click();
+  await expect(upToNow).toHaveAttribute('aria-pressed', 'true');
+  await expect(editor.getByLabel('离职时间 至今')).toBeAttached();
+  await snapshot(page, 'resume-up-to-now');
+  await checkA11y(page);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await list.getByRole('button', { name: '保存' }).click();
+  await expect(section(page, '工作经验').getByText('2021.03.01-至今')).toBeVisible();
+  await saveResume(page);
+  expect((await storedResume(member)).experience).toEqual(['星河科技|前端工程师|2021.03.01|0|保密']);
+
+  await page.reload();
+  await onCareerTab(page);
+  await openResume(page);
+  await expect(section(page, '工作经验').getByText('2021.03.01-至今')).toBeVisible();
+  await section(page, '工作经验').getByRole('button', { name: /星河科技/ }).click();
+  await expect(panel(page, '编辑工作经验').getByRole('button', { name: '至今' })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -38,6 +38,12 @@ async function openResume(answer: unknown = { errorCode: 0, resultData: record()
 }
 
 const overlay = () => t.services.overlay.state;
+
+/** The member answers the question the operation asked with its confirming button. */
+async function confirmed(operation: Promise<void>): Promise<void> {
+  t.platform.alert.answer(true);
+  await operation;
+}
 const uploaded = () => t.platform.http.requestsTo('ResumeInfo').filter((r) => r.method === 'POST').map((r) => (r.body as { data: Record<string, unknown> }).data);
 
 describe('ResumeCtrl opening', () => {
@@ -195,7 +201,7 @@ describe('ResumeCtrl editing and the three steps of saving', () => {
   it('after the first of three entries is deleted, the remaining ones open by their new positions', async () => {
     const { ctrl } = await openResume();
     ctrl.editJob(0);
-    ctrl.deleteThisJob();
+    await confirmed(ctrl.deleteThisJob());
     ctrl.editJob(0);
     expect(ctrl.state.resumeJob?.company).toBe('后端');
     ctrl.editJob(1);
@@ -205,7 +211,7 @@ describe('ResumeCtrl editing and the three steps of saving', () => {
   it('deleting the only entry of a section empties it', async () => {
     const { ctrl } = await openResume();
     ctrl.showSkillItem(0);
-    ctrl.deleteThisSkill();
+    await confirmed(ctrl.deleteThisSkill());
     expect(ctrl.state.resumeSkills).toEqual([]);
   });
 
@@ -222,7 +228,7 @@ describe('ResumeCtrl editing and the three steps of saving', () => {
   it('an entry deleted from the screen is left out of the upload without saving its list panel', async () => {
     const { ctrl } = await openResume();
     ctrl.showSkillItem(0);
-    ctrl.deleteThisSkill();
+    await confirmed(ctrl.deleteThisSkill());
     ctrl.updateResumeInfo();
     expect(uploaded()[0].skill).toEqual([]);
   });
@@ -271,6 +277,134 @@ describe('ResumeCtrl editing and the three steps of saving', () => {
       portrait: '/files/p.png',
     });
     expect(ctrl.state.resumeSkills[1].levelName).toBe('专家');
+  });
+});
+
+describe('ResumeCtrl asks before deleting', () => {
+  const sections = [
+    ['a job intention', 'editJob', 'deleteThisJob', 'resumeJobs', '编辑求职意向'],
+    ['a work experience', 'editExperience', 'deleteThisExperience', 'resumeExperiences', '编辑工作经验'],
+    ['an education', 'editEducation', 'deleteThisEducation', 'resumeEducations', '编辑教育经历'],
+    ['a skill', 'editSkill', 'deleteThisSkill', 'resumeSkills', '编辑技能评估'],
+  ] as const;
+
+  it.each(sections)('deleting %s asks "确定删除这条记录？"; "删除" deletes it and closes the editor', async (_name, edit, remove, list, title) => {
+    const { ctx, ctrl } = await openResume();
+    const before = ctrl.state[list].length;
+    ctrl[edit](0);
+    const answered = ctrl[remove]();
+    expect(t.platform.alert.questions).toEqual([{ message: '确定删除这条记录？', okText: '删除', cancelText: '取消', destructive: true }]);
+    expect(ctrl.state[list]).toHaveLength(before);
+    t.platform.alert.answer(true);
+    await answered;
+    expect(ctrl.state[list]).toHaveLength(before - 1);
+    expect(ctx.panels.get(title)?.isOpen).toBe(false);
+  });
+
+  it.each(sections)('"取消" keeps %s and its editor open', async (_name, edit, remove, list, title) => {
+    const { ctx, ctrl } = await openResume();
+    const before = JSON.stringify(ctrl.state[list]);
+    ctrl[edit](0);
+    const answered = ctrl[remove]();
+    t.platform.alert.answer(false);
+    await answered;
+    expect(JSON.stringify(ctrl.state[list])).toBe(before);
+    expect(ctx.panels.get(title)?.isOpen).toBe(true);
+  });
+
+  it('a second tap on delete while the question is open asks nothing more', async () => {
+    const { ctrl } = await openResume();
+    ctrl.editJob(0);
+    const answered = ctrl.deleteThisJob();
+    void ctrl.deleteThisJob();
+    expect(t.platform.alert.questions).toHaveLength(1);
+    t.platform.alert.answer(true);
+    await answered;
+    expect(ctrl.state.resumeJobs).toHaveLength(2);
+  });
+});
+
+describe('ResumeCtrl asks before unsaved changes are dropped', () => {
+  it.each([
+    ['the personal information', (ctrl: ResumeCtrl) => ctrl.setUserModal('true'), (ctrl: ResumeCtrl) => (ctrl.state.resumeInfo.name = '改过'), '个人信息', 'user'],
+    ['a job intention', (ctrl: ResumeCtrl) => ctrl.editJob(1), (ctrl: ResumeCtrl) => (ctrl.state.resumeJob!.company = '改过'), '编辑求职意向', 'job'],
+    ['a work experience', (ctrl: ResumeCtrl) => ctrl.editExperience(0), (ctrl: ResumeCtrl) => ctrl.upToNowClick(), '编辑工作经验', 'experience'],
+    ['an education', (ctrl: ResumeCtrl) => ctrl.editEducation(0), (ctrl: ResumeCtrl) => (ctrl.state.resumeEducation!.major = '改过'), '编辑教育经历', 'education'],
+    ['a skill', (ctrl: ResumeCtrl) => ctrl.editSkill(0), (ctrl: ResumeCtrl) => ctrl.skillLevelCheck('30'), '编辑技能评估', 'skill'],
+  ] as const)('going back from %s with changes asks "放弃未保存的修改？"', async (_name, open, change, title, editor) => {
+    const { ctx, ctrl } = await openResume();
+    if (editor === 'experience') ctrl.state.resumeExperiences[0].end_time = '2016.01.01';
+    const shownBefore = JSON.stringify([ctrl.state.resumeInfo, ctrl.state.resumeJobs, ctrl.state.resumeExperiences, ctrl.state.resumeEducations, ctrl.state.resumeSkills]);
+    open(ctrl);
+    change(ctrl);
+    expect(ctrl.hasUnsavedChanges(editor)).toBe(true);
+
+    // "取消": the editor stays, with the change.
+    ctx.panelBack(title, ctrl);
+    expect(t.platform.alert.questions.at(-1)).toEqual({ message: '放弃未保存的修改？', okText: '放弃', cancelText: '取消', destructive: true });
+    t.platform.alert.answer(false);
+    await t.settle();
+    expect(ctx.panels.get(title)?.isOpen).toBe(true);
+    expect(ctrl.hasUnsavedChanges(editor)).toBe(true);
+
+    // "放弃": the entry is as it was and the editor closes.
+    ctx.panelBack(title, ctrl);
+    t.platform.alert.answer(true);
+    await t.settle();
+    expect(ctx.panels.get(title)?.isOpen).toBe(false);
+    const shownAfter = JSON.stringify([ctrl.state.resumeInfo, ctrl.state.resumeJobs, ctrl.state.resumeExperiences, ctrl.state.resumeEducations, ctrl.state.resumeSkills]);
+    expect(shownAfter).toBe(shownBefore);
+  });
+
+  it('an editor left without changes, or after its "保存", closes without a question', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.editJob(0);
+    ctx.panelBack('编辑求职意向', ctrl);
+    expect(ctx.panels.get('编辑求职意向')?.isOpen).toBe(false);
+    ctrl.editJob(0);
+    ctrl.state.resumeJob!.company = '改过';
+    ctrl.saveThisJob();
+    ctrl.editJob(0);
+    ctx.panelBack('编辑求职意向', ctrl);
+    expect(t.platform.alert.questions).toEqual([]);
+    expect(ctrl.state.resumeJobs[0].company).toBe('改过');
+  });
+
+  it('a new entry left untouched is dropped without a question; filled in, it asks', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.addNewSkill();
+    await ctrl.deleteThisSkill();
+    ctrl.addNewSkill();
+    ctx.panelBack('编辑技能评估', ctrl);
+    expect(t.platform.alert.questions).toEqual([]);
+    ctrl.addNewSkill();
+    ctrl.state.resumeSkill!.name = 'Rust';
+    ctx.panelBack('编辑技能评估', ctrl);
+    expect(t.platform.alert.questions).toHaveLength(1);
+    t.platform.alert.answer(true);
+    await t.settle();
+    expect(ctrl.state.resumeSkills.map((skill) => skill.name)).toEqual(['Vue']);
+  });
+});
+
+describe('ResumeCtrl 至今', () => {
+  it('a current job\'s end date is stored and uploaded as "0", which the record reads as 至今', async () => {
+    const { ctrl } = await openResume({ errorCode: 0, resultData: { ...record(), experience: ['乙公司|设计师|2019.03.01|2021.06.30|画图'] } });
+    ctrl.showExpItem(0);
+    ctrl.upToNowClick();
+    expect(ctrl.state.resumeExperience?.end_time).toBe('0');
+    ctrl.saveThisExperience();
+    ctrl.saveExperiences();
+    ctrl.updateResumeInfo();
+    expect(uploaded()[0]).toMatchObject({ experience: ['乙公司|设计师|2019.03.01|0|画图'] });
+  });
+
+  it('a date picked after 至今 replaces it', async () => {
+    const { ctrl } = await openResume();
+    ctrl.showExpItem(0);
+    expect(ctrl.state.resumeExperience?.end_time).toBe('0');
+    ctrl.endTimeClick('2020-01-31');
+    expect(ctrl.state.resumeExperience?.end_time).toBe('2020.01.31');
   });
 });
 

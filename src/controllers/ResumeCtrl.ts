@@ -19,6 +19,7 @@ import { OptionFlag } from '../services/resume-data';
 import {
   NO_RESUME_CODE,
   ResumeEvents,
+  UP_TO_NOW,
   leadingWholeNumber,
   type EducationEntry,
   type ExperienceEntry,
@@ -39,6 +40,14 @@ export const NO_CAMERA_TEXT = '请在真机环境中使用拍照上传。';
 export const UPLOAD_FAILED_TEXT = '上传失败。';
 export const PORTRAIT_CHOICES = ['从相册中选择', '拍照'] as const;
 export const PORTRAIT_CANCEL_TEXT = '取 消';
+export const DELETE_ENTRY_TEXT = '确定删除这条记录？';
+export const DELETE_TEXT = '删除';
+export const DISCARD_CHANGES_TEXT = '放弃未保存的修改？';
+export const DISCARD_TEXT = '放弃';
+export const CANCEL_TEXT = '取消';
+
+/** The five editors whose back asks before unsaved changes are dropped. */
+export type EditorName = 'user' | 'job' | 'experience' | 'education' | 'skill';
 
 /** The highest skill level the level field keeps. */
 const MAX_SKILL_LEVEL = 100;
@@ -99,6 +108,10 @@ export class ResumeCtrl {
   private readonly educationEditPanel: PanelHandle;
   private readonly skillPanel: PanelHandle;
   private readonly skillEditPanel: PanelHandle;
+  /** Each editor's entry as it stood when the editor opened (JSON), to tell unsaved changes. */
+  private readonly openedAs: Record<EditorName, string> = { user: '', job: '', experience: '', education: '', skill: '' };
+  /** A delete or discard question is open. */
+  private asking = false;
 
   constructor(
     private readonly ctx: ScreenContext<ResumePanel>,
@@ -211,6 +224,7 @@ export class ResumeCtrl {
   // ---- Personal information ----
 
   setUserModal(open: PanelSwitch): void {
+    if (opens(open)) this.beginEditing('user');
     this.switchPanel(this.userPanel, open);
   }
 
@@ -251,6 +265,7 @@ export class ResumeCtrl {
 
   showJobItem(position: number): void {
     this.state.resumeJob = this.services.resumeData.getJob(position);
+    this.beginEditing('job');
     this.jobEditPanel.open();
   }
 
@@ -260,6 +275,7 @@ export class ResumeCtrl {
 
   addNewJob(): void {
     this.state.resumeJob = this.services.resumeData.addJob();
+    this.beginEditing('job');
     this.jobEditPanel.open();
   }
 
@@ -268,9 +284,12 @@ export class ResumeCtrl {
     this.jobEditPanel.close();
   }
 
-  deleteThisJob(): void {
-    if (this.state.resumeJob) this.state.resumeJobs = this.services.resumeData.deleteJob(this.state.resumeJob.index);
-    this.jobEditPanel.close();
+  /** Deletes the entry open in the editor once the member confirms; settles when answered. */
+  deleteThisJob(): Promise<void> {
+    return this.deleteAfterAsking('job', () => {
+      if (this.state.resumeJob) this.state.resumeJobs = this.services.resumeData.deleteJob(this.state.resumeJob.index);
+      this.jobEditPanel.close();
+    });
   }
 
   saveJobs(): void {
@@ -303,6 +322,7 @@ export class ResumeCtrl {
 
   showExpItem(position: number): void {
     this.state.resumeExperience = this.services.resumeData.getExperience(position);
+    this.beginEditing('experience');
     this.experienceEditPanel.open();
   }
 
@@ -312,6 +332,7 @@ export class ResumeCtrl {
 
   addNewExperience(): void {
     this.state.resumeExperience = this.services.resumeData.addExperience();
+    this.beginEditing('experience');
     this.experienceEditPanel.open();
   }
 
@@ -320,11 +341,13 @@ export class ResumeCtrl {
     this.experienceEditPanel.close();
   }
 
-  deleteThisExperience(): void {
-    if (this.state.resumeExperience) {
-      this.state.resumeExperiences = this.services.resumeData.deleteExperience(this.state.resumeExperience.index);
-    }
-    this.experienceEditPanel.close();
+  deleteThisExperience(): Promise<void> {
+    return this.deleteAfterAsking('experience', () => {
+      if (this.state.resumeExperience) {
+        this.state.resumeExperiences = this.services.resumeData.deleteExperience(this.state.resumeExperience.index);
+      }
+      this.experienceEditPanel.close();
+    });
   }
 
   saveExperiences(): void {
@@ -346,6 +369,11 @@ export class ResumeCtrl {
     void this.services.resumeData.showOption(OptionFlag.endTime, picked);
   }
 
+  /** "至今" beside the end date: a current job, stored as the end date "0" that the record reads as 至今. */
+  upToNowClick(): void {
+    if (this.state.resumeExperience) this.state.resumeExperience.end_time = UP_TO_NOW;
+  }
+
   // ---- Education ----
 
   setEducationModal(open: PanelSwitch): void {
@@ -358,6 +386,7 @@ export class ResumeCtrl {
 
   showEduItem(position: number): void {
     this.state.resumeEducation = this.services.resumeData.getEducation(position);
+    this.beginEditing('education');
     this.educationEditPanel.open();
   }
 
@@ -367,6 +396,7 @@ export class ResumeCtrl {
 
   addNewEducation(): void {
     this.state.resumeEducation = this.services.resumeData.addEducation();
+    this.beginEditing('education');
     this.educationEditPanel.open();
   }
 
@@ -375,11 +405,13 @@ export class ResumeCtrl {
     this.educationEditPanel.close();
   }
 
-  deleteThisEducation(): void {
-    if (this.state.resumeEducation) {
-      this.state.resumeEducations = this.services.resumeData.deleteEducation(this.state.resumeEducation.index);
-    }
-    this.educationEditPanel.close();
+  deleteThisEducation(): Promise<void> {
+    return this.deleteAfterAsking('education', () => {
+      if (this.state.resumeEducation) {
+        this.state.resumeEducations = this.services.resumeData.deleteEducation(this.state.resumeEducation.index);
+      }
+      this.educationEditPanel.close();
+    });
   }
 
   saveEducations(): void {
@@ -408,6 +440,7 @@ export class ResumeCtrl {
 
   showSkillItem(position: number): void {
     this.state.resumeSkill = this.services.resumeData.getSkill(position);
+    this.beginEditing('skill');
     this.skillEditPanel.open();
   }
 
@@ -417,6 +450,7 @@ export class ResumeCtrl {
 
   addNewSkill(): void {
     this.state.resumeSkill = this.services.resumeData.addSkill();
+    this.beginEditing('skill');
     this.skillEditPanel.open();
   }
 
@@ -425,9 +459,11 @@ export class ResumeCtrl {
     this.skillEditPanel.close();
   }
 
-  deleteThisSkill(): void {
-    if (this.state.resumeSkill) this.state.resumeSkills = this.services.resumeData.deleteSkill(this.state.resumeSkill.index);
-    this.skillEditPanel.close();
+  deleteThisSkill(): Promise<void> {
+    return this.deleteAfterAsking('skill', () => {
+      if (this.state.resumeSkill) this.state.resumeSkills = this.services.resumeData.deleteSkill(this.state.resumeSkill.index);
+      this.skillEditPanel.close();
+    });
   }
 
   saveSkills(): void {
@@ -512,6 +548,96 @@ export class ResumeCtrl {
     this.services.httpError.error(0, PORTRAIT_SAVED_TEXT);
     const portrait = pictureAddress(answer?.resultData?.portrait, this.pictureBase);
     if (portrait) this.state.avatar = portrait;
+  }
+
+  // ---- Leaving editors: unsaved changes and deletions are confirmed ----
+
+  /** The editors' back operations (their arrow, the back key, the browser's back), as the screen table names them. */
+  leaveUserEditor(): void {
+    void this.leaveEditor('user');
+  }
+
+  leaveJobEditor(): void {
+    void this.leaveEditor('job');
+  }
+
+  leaveExperienceEditor(): void {
+    void this.leaveEditor('experience');
+  }
+
+  leaveEducationEditor(): void {
+    void this.leaveEditor('education');
+  }
+
+  leaveSkillEditor(): void {
+    void this.leaveEditor('skill');
+  }
+
+  /** Whether the editor's entry differs from what it held when the editor opened. */
+  hasUnsavedChanges(editor: EditorName): boolean {
+    const entry = this.editorEntry(editor);
+    return entry !== null && JSON.stringify(entry) !== this.openedAs[editor];
+  }
+
+  /**
+   * Going back from an editor (its back arrow, the back key, the browser's
+   * back): with unsaved changes the member is asked first; "放弃" puts the
+   * entry back as it was and closes, "取消" stays in the editor.
+   */
+  async leaveEditor(editor: EditorName): Promise<void> {
+    if (this.asking) return;
+    if (this.hasUnsavedChanges(editor)) {
+      if (!(await this.ask(DISCARD_CHANGES_TEXT, DISCARD_TEXT))) return;
+      const entry = this.editorEntry(editor);
+      if (entry) Object.assign(entry, JSON.parse(this.openedAs[editor]) as object);
+    }
+    this.editorPanel(editor).close();
+  }
+
+  /** A stored entry, or a new one already filled in, is deleted only once the member confirms. */
+  private async deleteAfterAsking(editor: Exclude<EditorName, 'user'>, remove: () => void): Promise<void> {
+    if (this.asking) return;
+    const entry = this.editorEntry(editor) as { index: number } | null;
+    const untouchedNew = entry !== null && entry.index >= this.storedCount(editor) && !this.hasUnsavedChanges(editor);
+    if (entry && !untouchedNew && !(await this.ask(DELETE_ENTRY_TEXT, DELETE_TEXT))) return;
+    remove();
+  }
+
+  /** One question at a time: a second tap while it is open asks nothing more. */
+  private async ask(message: string, confirmText: string): Promise<boolean> {
+    this.asking = true;
+    try {
+      return await this.services.platform.alert.confirm(message, confirmText, CANCEL_TEXT, true);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private beginEditing(editor: EditorName): void {
+    this.openedAs[editor] = JSON.stringify(this.editorEntry(editor));
+  }
+
+  private editorEntry(editor: EditorName): object | null {
+    const state = this.state;
+    const entries = { user: state.resumeInfo, job: state.resumeJob, experience: state.resumeExperience, education: state.resumeEducation, skill: state.resumeSkill };
+    return entries[editor];
+  }
+
+  private editorPanel(editor: EditorName): PanelHandle {
+    const panels = {
+      user: this.userPanel,
+      job: this.jobEditPanel,
+      experience: this.experienceEditPanel,
+      education: this.educationEditPanel,
+      skill: this.skillEditPanel,
+    };
+    return panels[editor];
+  }
+
+  private storedCount(editor: Exclude<EditorName, 'user'>): number {
+    const state = this.state;
+    const lists = { job: state.resumeJobs, experience: state.resumeExperiences, education: state.resumeEducations, skill: state.resumeSkills };
+    return lists[editor].length;
   }
 
   private switchPanel(panel: PanelHandle, open: PanelSwitch): void {

@@ -11,6 +11,7 @@
 import type { PanelHandle, ScreenContext, ScreenName, ScreenParams } from '../shell/screen-context';
 import type { TestScreen, TestServices } from '../services/testing';
 import { screens } from '../screens';
+import { callOperation, type PanelDeclaration } from '../shell/screen-definition';
 
 export interface FakeScreenContext extends ScreenContext<string> {
   /** Every operation as a short line: "go tab.email", "follow #/career_content/3", "clearHistory", "title 张三", "panel 设置 open". */
@@ -25,6 +26,8 @@ export interface FakeScreenContext extends ScreenContext<string> {
   readonly prepared: ScreenName[];
   /** The screen comes back on display: runs the `onShown` handlers. */
   show(): void;
+  /** Goes back from the panel of this title as its back arrow (and the back key) would: its `back` operation of `ctrl`, else it closes. */
+  panelBack(title: string, ctrl: object): void;
 }
 
 export function fakeScreenContext(t: TestServices, name: ScreenName, params: ScreenParams = {}): FakeScreenContext {
@@ -33,6 +36,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
   const panels = new Map<string, PanelHandle>();
   const prepared: ScreenName[] = [];
   const shownHandlers: Array<() => void> = [];
+  const declarations = new Map<string, PanelDeclaration>();
   let title = '';
   return {
     params,
@@ -40,6 +44,11 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
     screen,
     panels,
     prepared,
+    panelBack: (label, ctrl) => {
+      const back = declarations.get(label)?.back;
+      if (back) callOperation(ctrl, back);
+      else panels.get(label)?.close();
+    },
     get title() {
       return title;
     },
@@ -81,6 +90,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
         },
       };
       panels.set(label, handle);
+      declarations.set(label, entry);
       return handle;
     },
   };
