@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResumeCtrl } from './ResumeCtrl';
+import { ResumeCtrl, type EditorName } from './ResumeCtrl';
 import { fakeScreenContext, type FakeScreenContext } from './fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import { TransportError } from '../platform/ports';
@@ -325,13 +325,15 @@ describe('ResumeCtrl asks before deleting', () => {
 });
 
 describe('ResumeCtrl asks before unsaved changes are dropped', () => {
-  it.each([
-    ['the personal information', (ctrl: ResumeCtrl) => ctrl.setUserModal('true'), (ctrl: ResumeCtrl) => (ctrl.state.resumeInfo.name = '改过'), '个人信息', 'user'],
-    ['a job intention', (ctrl: ResumeCtrl) => ctrl.editJob(1), (ctrl: ResumeCtrl) => (ctrl.state.resumeJob!.company = '改过'), '编辑求职意向', 'job'],
-    ['a work experience', (ctrl: ResumeCtrl) => ctrl.editExperience(0), (ctrl: ResumeCtrl) => ctrl.upToNowClick(), '编辑工作经验', 'experience'],
-    ['an education', (ctrl: ResumeCtrl) => ctrl.editEducation(0), (ctrl: ResumeCtrl) => (ctrl.state.resumeEducation!.major = '改过'), '编辑教育经历', 'education'],
-    ['a skill', (ctrl: ResumeCtrl) => ctrl.editSkill(0), (ctrl: ResumeCtrl) => ctrl.skillLevelCheck('30'), '编辑技能评估', 'skill'],
-  ] as const)('going back from %s with changes asks "放弃未保存的修改？"', async (_name, open, change, title, editor) => {
+  type Step = (ctrl: ResumeCtrl) => void;
+  const editors: Array<[string, Step, Step, string, EditorName]> = [
+    ['the personal information', (ctrl) => ctrl.setUserModal('true'), (ctrl) => void (ctrl.state.resumeInfo.name = '改过'), '个人信息', 'user'],
+    ['a job intention', (ctrl) => ctrl.editJob(1), (ctrl) => void (ctrl.state.resumeJob!.company = '改过'), '编辑求职意向', 'job'],
+    ['a work experience', (ctrl) => ctrl.editExperience(0), (ctrl) => ctrl.upToNowClick(), '编辑工作经验', 'experience'],
+    ['an education', (ctrl) => ctrl.editEducation(0), (ctrl) => void (ctrl.state.resumeEducation!.major = '改过'), '编辑教育经历', 'education'],
+    ['a skill', (ctrl) => ctrl.editSkill(0), (ctrl) => ctrl.skillLevelCheck('30'), '编辑技能评估', 'skill'],
+  ];
+  it.each(editors)('going back from %s with changes asks "放弃未保存的修改？"', async (_name, open, change, title, editor) => {
     const { ctx, ctrl } = await openResume();
     if (editor === 'experience') ctrl.state.resumeExperiences[0].end_time = '2016.01.01';
     const shownBefore = JSON.stringify([ctrl.state.resumeInfo, ctrl.state.resumeJobs, ctrl.state.resumeExperiences, ctrl.state.resumeEducations, ctrl.state.resumeSkills]);
