@@ -25,6 +25,16 @@ test.describe('automatic login', () => {
     await expect(toast(page)).toHaveText('服务器正在维护，请稍后重试');
   });
 
+  test('accepted but never answered: after 20 s the network toast over the login screen', async ({ page }) => {
+    await registerMember(page);
+    // A stalled connection: the request is taken and nothing ever comes back.
+    await page.route('**/api/AccountLogin', () => new Promise<void>(() => undefined));
+    await page.reload();
+    await expect(page.locator('[data-screen="loading"]')).toBeVisible();
+    await expect(loginButton(page)).toBeVisible({ timeout: 26_000 });
+    await expect(toast(page)).toHaveText('网络异常，请检查网络');
+  });
+
   test('without an answer: the network toast over the login screen', async ({ page }) => {
     await registerMember(page);
     await page.route('**/api/AccountLogin', (route) => route.abort('internetdisconnected'));

@@ -156,6 +156,20 @@ describe('LoadingCtrl: remembered login', () => {
     expect(ctx.journal).toEqual(['go login']);
   });
 
+  it('an automatic login accepted but never answered times out after 20000 ms: the network text, then login', async () => {
+    const { t, ctx, overlay } = await start({ record: RECORD });
+    t.platform.http.hang('AccountLogin');
+    await t.settle();
+    expect(t.platform.http.last('AccountLogin').method).toBe('POST');
+    vi.advanceTimersByTime(19999);
+    await t.settle();
+    expect(ctx.journal).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await t.settle();
+    expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    expect(ctx.journal).toEqual(['go login']);
+  });
+
   it('keeps the toast over the login screen for 1500 ms', async () => {
     const { t, overlay } = await start({ record: RECORD });
     t.platform.http.fail('AccountLogin');

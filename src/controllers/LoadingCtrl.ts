@@ -70,7 +70,7 @@ export class LoadingCtrl {
       return;
     }
     this.signingInAs = record.account;
-    void this.services.login.login(record.account, record.password, () => {
+    void this.services.login.autoLogin(record.account, record.password, () => {
       // No answer at all: the network text, then the login screen.
       this.services.httpError.error();
       this.ctx.go('login');

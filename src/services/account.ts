@@ -7,7 +7,7 @@
  * caller's work.
  */
 import type { ApiResult } from './api';
-import { isSuccess } from './api';
+import { isSuccess, QUERY_TIMEOUT_MS } from './api';
 import { md5Text } from './md5';
 import { ResultService, Service, type ServiceCore } from './service';
 import type { Storage } from './storage';
@@ -42,6 +42,19 @@ export class Login extends ResultService<ApiResult | undefined> {
    */
   login(account: string, password: string, onNoAnswer?: () => void): Promise<void> {
     return this.fetch((api) => api.postAnonymous('AccountLogin', loginBody(account, password)), 'Login.loginUpdated', { onNoAnswer });
+  }
+
+  /**
+   * The automatic login at start-up: `login` with the query form's 20000 ms
+   * time-out, so that a stalled connection counts as no answer (and
+   * `onNoAnswer` is called) instead of holding the start screen for good.
+   */
+  autoLogin(account: string, password: string, onNoAnswer: () => void): Promise<void> {
+    return this.fetch(
+      (api) => api.postAnonymous('AccountLogin', loginBody(account, password), QUERY_TIMEOUT_MS),
+      'Login.loginUpdated',
+      { onNoAnswer },
+    );
   }
 
   /**

@@ -80,9 +80,9 @@ export class ApiClient {
     return this.received(endpoint, body);
   }
 
-  /** Body form for the account endpoints, which carry no token. */
-  async postAnonymous(endpoint: string, fields: Record<string, unknown>): Promise<ApiResult> {
-    const body = await this.http.postJson(this.url(endpoint), fields);
+  /** Body form for the account endpoints, which carry no token; no time-out unless one is given. */
+  async postAnonymous(endpoint: string, fields: Record<string, unknown>, timeoutMs?: number): Promise<ApiResult> {
+    const body = await this.http.postJson(this.url(endpoint), fields, timeoutMs === undefined ? undefined : { timeoutMs });
     return this.received(endpoint, body);
   }
 
