@@ -3,10 +3,10 @@
  * and the wording of the server's error codes (`HttpError`), which also
  * renews an expired session.
  */
-import { ERROR_TOAST_MS, type Overlay } from './overlay';
+import { ERROR_TOAST_MS, MAINTENANCE_TEXT, type Overlay } from './overlay';
 
+export { MAINTENANCE_TEXT };
 export const NETWORK_TEXT = '网络异常，请检查网络';
-export const MAINTENANCE_TEXT = '服务器正在维护，请稍后重试';
 export const RECONNECTING_TEXT = '连接失效，正在重连';
 
 /** The session is no longer valid: log in again silently. */

@@ -12,6 +12,13 @@ describe('Overlay', () => {
 
   const shown = () => ({ ...overlay.state });
 
+  it.each(['', '   ', undefined as unknown as string])('shows the server-failure text for the empty toast text %j, never an empty box', (text) => {
+    overlay.showToast(text, 3000);
+    expect(shown()).toEqual({ mode: 'toast', text: '服务器正在维护，请稍后重试' });
+    vi.advanceTimersByTime(3000);
+    expect(shown().mode).toBe('hidden');
+  });
+
   it('starts hidden', () => {
     expect(shown()).toEqual({ mode: 'hidden', text: '' });
   });

@@ -17,6 +17,8 @@ export const SPINNER_TIMEOUT_MS = 20000;
 export const ERROR_TOAST_MS = 1500;
 /** A screen's own toast of a failed answer's `errorMsg`. */
 export const SCREEN_TOAST_MS = 3000;
+/** The text of a server-side failure; it also stands in for a toast text that would be empty. */
+export const MAINTENANCE_TEXT = '服务器正在维护，请稍后重试';
 
 export type OverlayMode = 'hidden' | 'spinner' | 'toast';
 
@@ -37,9 +39,14 @@ export class Overlay {
     this.show('spinner', '', SPINNER_TIMEOUT_MS);
   }
 
-  /** Shows a toast with the text for `ms` milliseconds. */
+  /**
+   * Shows a toast with the text for `ms` milliseconds. A text that would show
+   * an empty box (a refusal without `errorMsg`) shows the server-failure text
+   * instead: an empty box would only block touches.
+   */
   showToast(text: string, ms: number): void {
-    this.show('toast', text, ms);
+    const shown = typeof text === 'string' && text.trim() !== '' ? text : MAINTENANCE_TEXT;
+    this.show('toast', shown, ms);
   }
 
   /** Removes whatever is shown and cancels its time-out. */
