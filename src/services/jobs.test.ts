@@ -120,21 +120,35 @@ describe('CompanyHint', () => {
     expect(t.platform.log.text()).not.toContain('tok-1');
   });
 
-  it('keeps a list only when its length differs from the stored one', async () => {
+  it('keeps a list whose names differ from the stored ones, also at the same length, and drops the same names', async () => {
     const seen = t.screen('tab.job').record(JobEvents.hintsUpdated);
     hintAnswers(
       { errorCode: 0, resultData: ['甲', '乙'] },
       { errorCode: 0, resultData: ['丙', '丁'] },
-      { errorCode: 0, resultData: ['丙', '丁', '戊'] },
+      { errorCode: 0, resultData: ['丙', '丁'] },
+      { errorCode: 0, resultData: ['丁', '丙'] },
+      { errorCode: 0, resultData: ['丁', '丙', '戊'] },
     );
     const hint = t.services.companyHint;
     expect(hint.getResult()).toEqual([]);
     await hint.getCompanyHint('a');
     expect([seen.length, hint.getResult()]).toEqual([1, ['甲', '乙']]);
     await hint.getCompanyHint('b');
-    expect([seen.length, hint.getResult()]).toEqual([1, ['甲', '乙']]);
+    expect([seen.length, hint.getResult()]).toEqual([2, ['丙', '丁']]);
     await hint.getCompanyHint('c');
-    expect([seen.length, hint.getResult()]).toEqual([2, ['丙', '丁', '戊']]);
+    expect([seen.length, hint.getResult()]).toEqual([2, ['丙', '丁']]);
+    await hint.getCompanyHint('d');
+    expect([seen.length, hint.getResult()]).toEqual([3, ['丁', '丙']]);
+    await hint.getCompanyHint('e');
+    expect([seen.length, hint.getResult()]).toEqual([4, ['丁', '丙', '戊']]);
+  });
+
+  it('follows the text when two broad searches both give ten names', async () => {
+    const ten = (prefix: string) => Array.from({ length: 10 }, (_, i) => `${prefix}${i}`);
+    hintAnswers({ errorCode: 0, resultData: ten('星河') }, { errorCode: 0, resultData: ten('云帆') });
+    await t.services.companyHint.getCompanyHint('星');
+    await t.services.companyHint.getCompanyHint('云');
+    expect(t.services.companyHint.getResult()).toEqual(ten('云帆'));
   });
 
   it('counts a stored empty list as stored', async () => {

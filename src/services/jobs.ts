@@ -124,9 +124,11 @@ export class LocationUtils {
 }
 
 /**
- * Company-name suggestions. Each call is sent at once; an answer is kept and
- * announced only when it succeeds with a list whose length differs from the
- * stored one (a list of the same length, other names or not, is dropped).
+ * Company-name suggestions. Each call is sent at once; a successful list is
+ * kept and announced unless it names exactly the companies already stored,
+ * in the same order (an unchanged list needs no redrawing). Lists are
+ * compared by their names, not their lengths: the server caps them, so two
+ * searches often give as many names, and the hints must follow the text.
  */
 export class CompanyHint extends Service {
   private hints: string[] | null = null;
@@ -160,10 +162,14 @@ export class CompanyHint extends Service {
     // Failures (the expired-session code too) are dropped without a word.
     if (answer.errorCode !== 0 || !Array.isArray(answer.resultData)) return;
     const names = answer.resultData.filter((name): name is string => typeof name === 'string');
-    if (this.hints !== null && this.hints.length === names.length) return;
+    if (this.hints !== null && sameNames(this.hints, names)) return;
     this.hints = names;
     this.events.announce(JobEvents.hintsUpdated);
   }
+}
+
+function sameNames(stored: readonly string[], received: readonly string[]): boolean {
+  return stored.length === received.length && stored.every((name, i) => name === received[i]);
 }
 
 export class JobInfo extends ResultService<ApiResult<JobDetail> | undefined> {
