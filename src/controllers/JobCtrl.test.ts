@@ -162,12 +162,37 @@ describe('JobCtrl filter panels', () => {
     expect(lastSearch()).toEqual({ token: 'tok-1', place: '浙江杭州', money: '8000' });
   });
 
-  it('leaves the salary marks with the shared list for the next jobs screen', async () => {
+  it('a jobs screen built anew shows no salary or place mark that its headers do not show', async () => {
     const { ctrl } = await openJobs();
     answerLaterSearches();
     ctrl.radioClick(ctrl.state.moneyList[0], 'money');
+    ctrl.cityClick(1);
+    ctrl.secondLocationClick(2);
     const next = new JobCtrl(fakeScreenContext(t, 'tab.job'), t.services);
-    expect(next.state.moneyList[0].status).toBe(true);
+    expect(next.state.filterParams.filterR.text).toBe(SALARY_PLACEHOLDER);
+    expect(next.state.moneyList.some((entry) => entry.status)).toBe(false);
+    expect(next.state.filterParams.filterL.text).toBe('全部');
+    expect(next.state.selectedCityIndex).toBe(-1);
+    // "全部" in the unmarked place panel searches everywhere, not the place an earlier screen remembered.
+    next.secondLocationClick(0);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '', money: '0' });
+  });
+
+  it('a first level tapped without a place chosen in it is unmarked again when the panel closes', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.filterClick('city');
+    ctrl.cityClick(1);
+    ctrl.secondLocationClick(2);
+    ctrl.filterClick('city');
+    ctrl.cityClick(3);
+    ctrl.filterClick('money');
+    expect(ctrl.state.filterParams.filterL.text).toBe('上海浦东');
+    expect(ctrl.state.selectedCityIndex).toBe(1);
+    expect(ctrl.state.sLocationList.slice(0, 3)).toEqual(['全部', '黄浦', '浦东']);
+    ctrl.filterClick('city');
+    ctrl.secondLocationClick(0);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '上海', money: '0' });
   });
 
   it('keeps the list it showed when a filter search fails', async () => {
@@ -220,7 +245,7 @@ describe('JobCtrl company search', () => {
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
-  it('resets the filters, keeps the place columns and searches by company only', async () => {
+  it('resets the filters and the place marks with them, and searches by company only', async () => {
     const { ctx, ctrl } = await openJobs();
     answerLaterSearches();
     t.platform.http.answer('CompanyHint', { errorCode: 0, resultData: ['星河科技'] });
@@ -239,9 +264,10 @@ describe('JobCtrl company search', () => {
       moneyFilterStatus: false,
     });
     expect(ctrl.state.moneyList.some((entry) => entry.status)).toBe(false);
-    expect(ctrl.state.selectedCityIndex).toBe(1);
-    expect(ctrl.state.sLocationList).toHaveLength(17);
-    expect(t.services.locationUtils.selectedIndex()).toEqual([1, 2]);
+    // The place header shows 全部 again, and so does the place panel: nothing marked.
+    expect(ctrl.state.selectedCityIndex).toBe(-1);
+    expect(ctrl.state.sLocationList).toEqual(['全部']);
+    expect(t.services.locationUtils.selectedIndex()).toEqual([0, 0]);
     expect(t.services.overlay.state.mode).toBe('spinner');
     expect(lastSearch()).toEqual({ token: 'tok-1', company: '星河科技' });
     await t.settle();

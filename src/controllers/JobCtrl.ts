@@ -91,6 +91,8 @@ export class JobCtrl {
   private secondColumn: ScrollArea | null = null;
   private readonly pictureBase: string | undefined;
   private readonly requests = new ScreenRequests();
+  /** The first level of the place the header shows; -1 while it shows 全部 without one. */
+  private chosenCity = -1;
   /** The list follows this screen's own searches only (the company screen shares the service). */
   private readonly search: OwnRequest;
 
@@ -100,6 +102,9 @@ export class JobCtrl {
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     const locations = services.locationUtils;
+    // A new list starts everywhere at any salary: no mark left by an earlier jobs tab may say otherwise.
+    services.jobFilterParams.clear();
+    locations.clear();
     this.state = reactive({
       showloading: true,
       filterParams: { filterL: { text: ALL_PLACES }, filterR: placeholder(), cityFilterStatus: false, moneyFilterStatus: false },
@@ -177,6 +182,7 @@ export class JobCtrl {
       filters.moneyFilterStatus = !filters.moneyFilterStatus;
       filters.cityFilterStatus = false;
     }
+    if (!filters.cityFilterStatus) this.markChosenPlace();
   }
 
   /** Marks a first-level name and lists its second level; nothing is sent yet. */
@@ -192,8 +198,11 @@ export class JobCtrl {
     if (!this.onlineOrClosePanels()) return;
     const locations = this.services.locationUtils;
     locations.saveSLocationIndex(index);
-    const region = this.state.cityList[locations.selectedIndex()[0]] ?? ALL_PLACES;
+    // The first level marked in the panel; none marked is everywhere.
+    const city = this.state.selectedCityIndex;
+    const region = city < 0 ? ALL_PLACES : (this.state.cityList[city] ?? ALL_PLACES);
     const district = index === 0 ? '' : (this.state.sLocationList[index] ?? '');
+    this.chosenCity = city;
     this.state.filterParams.filterL.text = region + district;
     this.state.filterParams.cityFilterStatus = false;
     this.searchWithFilters();
@@ -237,6 +246,10 @@ export class JobCtrl {
     filters.filterR = placeholder();
     filters.cityFilterStatus = false;
     filters.moneyFilterStatus = false;
+    // The place header says 全部 again, so the place panel marks nothing.
+    this.chosenCity = -1;
+    this.markChosenPlace();
+    this.services.locationUtils.clear();
     this.state.companyFilter = name;
     this.services.loadingProgress.show();
     void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQueryByCompany(name)));
@@ -264,7 +277,20 @@ export class JobCtrl {
     if (this.services.network.ready()) return true;
     this.state.filterParams.cityFilterStatus = false;
     this.state.filterParams.moneyFilterStatus = false;
+    this.markChosenPlace();
     return false;
+  }
+
+  /**
+   * The place panel closed: its marks go back to the place the header shows,
+   * so a first level tapped without choosing a place in it is not left marked.
+   */
+  private markChosenPlace(): void {
+    const city = this.chosenCity;
+    if (this.state.selectedCityIndex === city) return;
+    this.state.selectedCityIndex = city;
+    this.state.sLocationList = this.services.locationUtils.secondLocation(Math.max(city, 0));
+    this.services.locationUtils.saveCityIndex(Math.max(city, 0));
   }
 
   /** A place or salary choice: the list follows them again, not a company. */
