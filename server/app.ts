@@ -3,7 +3,6 @@
  * live-update manifest, all on one Fastify instance. `main.ts` runs it; tests
  * build it on a temporary database and talk to it with `inject`.
  */
-import { mkdirSync } from 'node:fs';
 import type { ServerOptions } from 'node:http';
 import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -14,6 +13,7 @@ import rateLimit from '@fastify/rate-limit';
 import { ApiFailure, Code } from './codes';
 import { installErrorHandling } from './errors';
 import { installSecurityHeaders } from './security-headers';
+import { installJsonBodyParser } from './json-body';
 import { loggerOptions, type LogStream } from './logging';
 import type { ServerContext } from './context';
 import type { Settings } from './settings';
@@ -23,6 +23,8 @@ import { seedWhenEmpty } from './db/seed';
 import { AttemptCounters } from './auth/attempts';
 import { requestLimitStore } from './auth/request-limit-store';
 import { AnswerCache } from './answer-cache';
+import { LocalFolderStorage } from './files/storage';
+import { Limiter } from './limiter';
 import { ConsoleSmsSender, OutboxSmsSender, type SmsSender } from './sms/sender';
 import { accountRoutes } from './routes/account';
 import { resumeRoutes } from './routes/resume';
@@ -80,7 +82,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const now = options.now ?? Date.now;
   await migrateToLatest(db);
   if (options.seed) await seedWhenEmpty(db, { publicUrl: settings.publicUrl, now: now() });
-  mkdirSync(settings.uploadDir, { recursive: true });
+  const storage = new LocalFolderStorage(settings.uploadDir);
+  await storage.prepare();
 
   const outbox = settings.smsOutbox ? new OutboxSmsSender() : undefined;
   const ctx: ServerContext = {
@@ -90,6 +93,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     now,
     answers: new AnswerCache(now, undefined, settings.answerCacheMs),
     attempts: new AttemptCounters(db, now),
+    storage,
+    uploads: new Limiter(settings.maxConcurrentUploads, settings.maxConcurrentUploads),
+    hashing: new Limiter(settings.maxConcurrentHashes, settings.maxQueuedHashes),
   };
 
   const app = Fastify({
@@ -106,6 +112,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
   installErrorHandling(app);
+  installJsonBodyParser(app);
   await installSecurityHeaders(app, settings);
   // JSON answers above the threshold go out compressed; the web build brings its own compressed copies.
   // Brotli at quality 4 compresses about as fast as gzip and smaller.

@@ -29,6 +29,9 @@ export const Code = {
   tooLarge: 25,
   invalidPortrait: 26,
   unknownEndpoint: 27,
+  busy: 28,
+  pictureTooBig: 29,
+  storageFailed: 30,
 } as const;
 
 export type ErrorCode = (typeof Code)[keyof typeof Code];
@@ -56,6 +59,9 @@ export const MESSAGES: Record<ErrorCode, string> = {
   [Code.tooLarge]: '提交的内容过大',
   [Code.invalidPortrait]: '头像图片无效，请重新上传',
   [Code.unknownEndpoint]: '接口不存在',
+  [Code.busy]: '服务器繁忙，请稍后重试',
+  [Code.pictureTooBig]: '图片尺寸过大，长宽不能超过8000像素',
+  [Code.storageFailed]: '文件保存失败，请稍后重试',
 };
 
 /** Chinese names of the request fields, so an "invalid input" answer names the field. */
@@ -100,6 +106,19 @@ export class ApiFailure extends Error {
   /** Invalid input in one named field. */
   static invalid(field: string): ApiFailure {
     return new ApiFailure(Code.invalidInput, invalidFieldMessage(field));
+  }
+}
+
+/**
+ * Input that could not even be read (a broken form, JSON nested too deeply):
+ * answered as invalid input, logged as one line with its fixed reason.
+ */
+export class MalformedInput extends ApiFailure {
+  constructor(
+    readonly reason: string,
+    field = '',
+  ) {
+    super(Code.invalidInput, invalidFieldMessage(field));
   }
 }
 

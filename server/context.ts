@@ -6,6 +6,8 @@ import type { SmsSender } from './sms/sender';
 import type { AttemptCounters } from './auth/attempts';
 import { memberOfToken } from './auth/sessions';
 import type { AnswerCache, CachedAnswer } from './answer-cache';
+import type { FileStorage } from './files/storage';
+import type { Limiter } from './limiter';
 
 export interface ServerContext {
   db: Db;
@@ -17,6 +19,12 @@ export interface ServerContext {
   answers: AnswerCache;
   /** Login and request counters, kept in the database so that every process counts together. */
   attempts: AttemptCounters;
+  /** Where uploaded files are kept. */
+  storage: FileStorage;
+  /** Uploads received at once. */
+  uploads: Limiter;
+  /** Password hashes computed at once (each holds a thread of the pool that file reads share). */
+  hashing: Limiter;
 }
 
 /** The member of the request's token; answers code 11 when there is none. */

@@ -5,7 +5,8 @@
  * not JSON where JSON is required gets a 4xx, still with an envelope.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiFailure, Code, failure, invalidFieldMessage, MESSAGES } from './codes';
+import { ApiFailure, Code, failure, invalidFieldMessage, MalformedInput, MESSAGES } from './codes';
+import { StorageError } from './files/storage';
 
 interface ValidationIssue {
   keyword: string;
@@ -29,8 +30,15 @@ const BAD_MULTIPART = new Set(['FST_INVALID_MULTIPART_CONTENT_TYPE', 'FST_FILES_
 
 const isApiPath = (url: string): boolean => url.startsWith('/api/');
 
-function answer(request: FastifyRequest, reply: FastifyReply, error: FastifyError | ApiFailure): FastifyReply {
+function answer(request: FastifyRequest, reply: FastifyReply, error: FastifyError | ApiFailure | StorageError): FastifyReply {
+  // One line with the fixed reason, no stack: bad input is no fault of ours.
+  if (error instanceof MalformedInput) request.log.warn({ reason: error.reason }, 'malformed input');
   if (error instanceof ApiFailure) return reply.code(200).send(failure(error.code, error.message));
+  if (error instanceof StorageError) {
+    // The operator's problem, said in one line (which folder, which cause); the member is told to try later.
+    request.log.error({ reason: error.message }, 'upload storage failed');
+    return reply.code(200).send(failure(Code.storageFailed));
+  }
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
     const field = fieldOfIssue(fastifyError.validation[0] as ValidationIssue);
@@ -68,7 +76,7 @@ const HINT_PAGE = `<!doctype html>
 
 /** Installs the error handler and the answers for unknown addresses. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => answer(request, reply, error));
+  app.setErrorHandler((error: FastifyError | ApiFailure | StorageError, request, reply) => answer(request, reply, error));
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (isApiPath(path)) return reply.code(200).send(failure(Code.unknownEndpoint));

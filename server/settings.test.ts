@@ -22,6 +22,9 @@ describe('readSettings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 10_000,
       maxConnections: 1000,
+      maxConcurrentUploads: 8,
+      maxConcurrentHashes: 2,
+      maxQueuedHashes: 64,
     });
     expect(DEFAULT_CODE_SALT).toBe('crv8');
   });
@@ -31,11 +34,13 @@ describe('readSettings', () => {
       PORT: '9090', HOST: '0.0.0.0', DB_PATH: '/tmp/x/db.sqlite', UPLOAD_DIR: 'tmp/up', WEB_DIR: 'tmp/web', CODE_SALT: 'abcd', TOKEN_TTL_HOURS: '1.5',
       PUBLIC_URL: 'https://pilot.example.com/', SMS_OUTBOX: '1', LOG_LEVEL: 'debug', ALLOWED_ORIGINS: 'capacitor://localhost, https://app.example.com',
       REQUEST_TIMEOUT_MS: '20000', HEADERS_TIMEOUT_MS: '5000', KEEP_ALIVE_TIMEOUT_MS: '3000', MAX_CONNECTIONS: '50',
+      MAX_CONCURRENT_UPLOADS: '3', MAX_CONCURRENT_HASHES: '1', MAX_QUEUED_HASHES: '10',
     });
     expect(settings).toMatchObject({
       port: 9090, host: '0.0.0.0', dbPath: '/tmp/x/db.sqlite', uploadDir: resolve(PROJECT_ROOT, 'tmp/up'), webDir: resolve(PROJECT_ROOT, 'tmp/web'), codeSalt: 'abcd', tokenTtlHours: 1.5,
       publicUrl: 'https://pilot.example.com', smsOutbox: true, logLevel: 'debug', allowedOrigins: ['capacitor://localhost', 'https://app.example.com'],
       requestTimeoutMs: 20000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 3000, maxConnections: 50,
+      maxConcurrentUploads: 3, maxConcurrentHashes: 1, maxQueuedHashes: 10,
     });
   });
 
@@ -64,6 +69,9 @@ describe('readSettings', () => {
     ['HEADERS_TIMEOUT_MS', '1.5'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'soon'],
     ['MAX_CONNECTIONS', '-5'],
+    ['MAX_CONCURRENT_HASHES', '0'],
+    ['MAX_QUEUED_HASHES', 'many'],
+    ['MAX_CONCURRENT_UPLOADS', '2.5'],
     ['HEADERS_TIMEOUT_MS', '90000'],
     ['ANSWER_CACHE_MS', '1.5'],
     ['ANSWER_CACHE_MS', '-1'],

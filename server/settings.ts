@@ -45,6 +45,12 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Most connections open at once; further ones are closed on arrival. */
   maxConnections: number;
+  /** Uploads received at once; as many more wait, further ones are refused (28). */
+  maxConcurrentUploads: number;
+  /** Password hashes computed at once. */
+  maxConcurrentHashes: number;
+  /** Password checks waiting for a turn; further ones are refused (28). */
+  maxQueuedHashes: number;
 }
 
 /** The repository's root folder (this file lies in `server/`). */
@@ -71,6 +77,9 @@ export function defaultSettings(): Settings {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 10_000,
     maxConnections: 1000,
+    maxConcurrentUploads: 8,
+    maxConcurrentHashes: 2,
+    maxQueuedHashes: 64,
   };
 }
 
@@ -155,6 +164,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs'],
     ['MAX_CONNECTIONS', 'maxConnections'],
+    ['MAX_CONCURRENT_UPLOADS', 'maxConcurrentUploads'],
+    ['MAX_CONCURRENT_HASHES', 'maxConcurrentHashes'],
+    ['MAX_QUEUED_HASHES', 'maxQueuedHashes'],
   ] as const;
   for (const [name, key] of limits) {
     const text = given(name);

@@ -59,7 +59,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
 
     const member = await memberIdByPhone(ctx, account);
     // An unknown phone costs as much time and gets the same answer as a wrong password.
-    const valid = member ? await verifyPassword(password, member.password_hash) : await verifyAgainstNothing(password);
+    const valid = member ? await verifyPassword(password, member.password_hash, ctx.hashing) : await verifyAgainstNothing(password, ctx.hashing);
     if (!member || !valid) throw new ApiFailure(Code.wrongCredentials);
     // A successful login is no failure: its reservations are given back.
     await Promise.all([
@@ -107,7 +107,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     const now = ctx.now();
     const checkCodeId = await checkCheckCode(ctx.db, account, 'reg_usr', checkcode, now);
     // Hashing is slow on purpose: done before the transaction so it holds the database only briefly.
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, ctx.hashing);
     const token = await ctx.db.transaction().execute(async (trx) => {
       // Of two registrations of one phone at once, the second finds the phone taken (it waits for the first to commit).
       const member = await trx.insertInto('members')
@@ -139,7 +139,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     if (checkcode === null || checkcode === '') throw new ApiFailure(Code.wrongCheckCode);
     const now = ctx.now();
     const checkCodeId = await checkCheckCode(ctx.db, phoneNumber, 'pwd_usr', String(checkcode), now);
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, ctx.hashing);
     await ctx.db.transaction().execute(async (trx) => {
       await spendCheckCode(trx, checkCodeId, now);
       await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();

@@ -17,7 +17,10 @@ afterEach(async () => {
 const upload = async (fields: Record<string, string>, file?: Parameters<typeof multipartForm>[1]) =>
   parse<{ id: string; url: string }[]>(await server.app.inject({ method: 'POST', url: '/api/FileUpload', ...multipartForm(fields, file) }));
 
-const storedFiles = () => (existsSync(server.settings.uploadDir) ? readdirSync(server.settings.uploadDir) : []);
+/** Every file under the upload folder, incoming ones included. */
+const storedFiles = () => (existsSync(server.settings.uploadDir)
+  ? readdirSync(server.settings.uploadDir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name)
+  : []);
 
 describe('FileUpload', () => {
   it.each([

@@ -1,15 +1,17 @@
 /**
  * Picture upload. The multipart form carries `token`, `type` ("portrait") and
- * one file in the part `file`, at most 5 MiB, whose content must be JPEG, PNG
- * or WebP. It is stored under a random name; serving happens under /files/.
+ * one file in the part `file`, at most 5 MiB, whose content must be a JPEG,
+ * PNG or WebP picture of at most 8000 × 8000 pixels. The token and type are
+ * checked before the file is read; the file streams to the storage under a
+ * random name, and at most a few uploads are received at once.
  */
 import { randomBytes } from 'node:crypto';
-import { open } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
 import { pictureTypeOf } from '../files/picture-type';
+import { isAbsurdlyLarge, pictureSizeOf } from '../files/picture-size';
+import { receiveUploadForm } from '../files/upload-form';
 import { FILES_ROUTE } from './member-summary';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -17,56 +19,58 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** The only kind of upload the app makes. */
 const UPLOAD_TYPES = ['portrait'];
 
-interface ReceivedForm {
-  fields: Map<string, string>;
-  file?: Buffer;
-}
-
-/** Reads the whole form; the file's size limit is enforced while it streams in. */
-async function readForm(request: FastifyRequest): Promise<ReceivedForm> {
-  const form: ReceivedForm = { fields: new Map() };
-  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 } })) {
-    if (part.type === 'file') {
-      if (part.fieldname !== 'file') {
-        part.file.resume();
-        throw ApiFailure.invalid('file');
-      }
-      form.file = await part.toBuffer();
-    } else if (typeof part.value === 'string') {
-      form.fields.set(part.fieldname, part.value);
-    }
-  }
-  return form;
-}
-
-/** Writes a file and flushes it to disk before the upload is answered. */
-async function writeDurably(path: string, bytes: Buffer): Promise<void> {
-  const handle = await open(path, 'wx');
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
+/** Room for the text fields and the part headers around the file. */
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 
 export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   app.post('/FileUpload', async (request) => {
     if (!request.isMultipart()) throw ApiFailure.invalid('file');
-    const form = await readForm(request);
-    const memberId = await requireMember(ctx, form.fields.get('token'));
-    const purpose = form.fields.get('type') ?? '';
-    if (!UPLOAD_TYPES.includes(purpose)) throw ApiFailure.invalid('type');
-    if (!form.file || form.file.length === 0) throw ApiFailure.invalid('file');
-    const picture = pictureTypeOf(form.file);
-    if (!picture) throw new ApiFailure(Code.notAPicture);
-
-    const id = randomBytes(16).toString('base64url');
-    const fileName = `${id}.${picture.extension}`;
-    await writeDurably(join(ctx.settings.uploadDir, fileName), form.file);
-    await ctx.db.insertInto('uploads')
-      .values({ id, member_id: memberId, purpose, file_name: fileName, content_type: picture.contentType, size: form.file.length, created_at: ctx.now() })
-      .execute();
-    return success([{ id, url: absoluteUrl(baseUrl(ctx, request), FILES_ROUTE + fileName) }]);
+    try {
+      return await receivePicture(request);
+    } finally {
+      // A refused form's unread rest is dropped as it arrives, so the answer reaches the client.
+      if (!request.raw.readableEnded) request.raw.resume();
+    }
   });
+
+  async function receivePicture(request: FastifyRequest) {
+    // A body announced as larger than any acceptable form is refused unread.
+    if (Number(request.headers['content-length'] ?? 0) > MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES) throw new ApiFailure(Code.fileTooLarge);
+    let memberId = 0;
+    let purpose = '';
+    const checkFields = async (fields: Map<string, string>) => {
+      memberId = await requireMember(ctx, fields.get('token'));
+      purpose = fields.get('type') ?? '';
+      if (!UPLOAD_TYPES.includes(purpose)) throw ApiFailure.invalid('type');
+    };
+
+    return ctx.uploads.run(async () => {
+      // A client that gave up while waiting for its turn has nothing left to read.
+      if (request.raw.destroyed) throw ApiFailure.invalid('file');
+      const { file, head } = await receiveUploadForm(request, ctx.storage, { fileBytes: MAX_UPLOAD_BYTES }, checkFields);
+      try {
+        if (file.size === 0) throw ApiFailure.invalid('file');
+        const picture = pictureTypeOf(head);
+        const size = picture && pictureSizeOf(head);
+        if (!picture || !size) throw new ApiFailure(Code.notAPicture);
+        if (isAbsurdlyLarge(size)) throw new ApiFailure(Code.pictureTooBig);
+
+        const id = randomBytes(16).toString('base64url');
+        const fileName = `${id}.${picture.extension}`;
+        await file.commit(fileName);
+        try {
+          await ctx.db.insertInto('uploads')
+            .values({ id, member_id: memberId, purpose, file_name: fileName, content_type: picture.contentType, size: file.size, created_at: ctx.now() })
+            .execute();
+        } catch (error) {
+          await ctx.storage.remove(fileName).catch(() => undefined);
+          throw error;
+        }
+        return success([{ id, url: absoluteUrl(baseUrl(ctx, request), FILES_ROUTE + fileName) }]);
+      } finally {
+        // After a commit there is nothing left to discard; before it, the received bytes go.
+        await file.discard().catch(() => undefined);
+      }
+    });
+  }
 }

@@ -1,0 +1,90 @@
+/**
+ * Reads an upload form as it streams in. The text fields the app sends first
+ * (`token`, `type`) are checked before a byte of the file is read, so a
+ * refused upload costs no memory and no disk; the file itself streams to the
+ * storage with the size limit enforced on the way, keeping only its head in
+ * memory for the content checks. A form that names its file before its
+ * fields still works: its file is checked once the form is complete.
+ */
+import type { Readable } from 'node:stream';
+import type { FastifyRequest } from 'fastify';
+import { ApiFailure, Code, MalformedInput } from '../codes';
+import type { FileStorage, IncomingFile } from './storage';
+import { StorageError } from './storage';
+import { PICTURE_HEAD_BYTES } from './picture-size';
+
+export interface UploadLimits {
+  fileBytes: number;
+}
+
+export interface ReceivedUpload {
+  fields: Map<string, string>;
+  file: IncomingFile;
+  /** The file's first bytes, up to PICTURE_HEAD_BYTES. */
+  head: Buffer;
+}
+
+/** Called with the fields received so far, before the file is read; throws to refuse the upload. */
+export type FieldCheck = (fields: Map<string, string>) => Promise<void>;
+
+/** Keeps the first `limit` bytes of a stream while passing every chunk on. */
+async function* keepingHead(source: AsyncIterable<Buffer>, head: Buffer[], limit: number): AsyncGenerator<Buffer> {
+  let kept = 0;
+  for await (const chunk of source) {
+    if (kept < limit) {
+      const part = chunk.subarray(0, limit - kept);
+      head.push(Buffer.from(part));
+      kept += part.length;
+    }
+    yield chunk;
+  }
+}
+
+/** A failure of the form itself (broken boundary, cut-off body) rather than of our checks or the disk. */
+function asFormFailure(error: unknown): unknown {
+  if (error instanceof ApiFailure || error instanceof StorageError) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiFailure(Code.fileTooLarge);
+  if (code.startsWith('FST_') || error instanceof Error) {
+    // Busboy's and the plugin's messages are fixed texts that quote nothing of the body.
+    return new MalformedInput(`malformed upload form: ${error instanceof Error ? error.message : code}`, 'file');
+  }
+  return error;
+}
+
+export async function receiveUploadForm(request: FastifyRequest, storage: FileStorage, limits: UploadLimits, checkFields: FieldCheck): Promise<ReceivedUpload> {
+  const fields = new Map<string, string>();
+  let file: IncomingFile | undefined;
+  const head: Buffer[] = [];
+  let checked = false;
+  let current: Readable | undefined;
+  try {
+    const parts = request.parts({ limits: { fileSize: limits.fileBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 } });
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+        continue;
+      }
+      current = part.file;
+      if (part.fieldname !== 'file') throw ApiFailure.invalid('file');
+      if (fields.has('token')) {
+        try {
+          await checkFields(fields);
+        } finally {
+          checked = true;
+        }
+      }
+      file = await storage.receive(keepingHead(part.file, head, PICTURE_HEAD_BYTES));
+      if (part.file.truncated) throw new ApiFailure(Code.fileTooLarge);
+    }
+    if (!checked) await checkFields(fields);
+  } catch (error) {
+    await file?.discard().catch(() => undefined);
+    // Whatever is left of the body is read and dropped, so the answer reaches the client without holding anything.
+    current?.destroy();
+    request.raw.resume();
+    throw asFormFailure(error);
+  }
+  if (!file) throw ApiFailure.invalid('file');
+  return { fields, file, head: Buffer.concat(head) };
+}
