@@ -6,7 +6,8 @@
  * Three set-ups: one process on SQLite, one process on PostgreSQL, and two
  * processes on one PostgreSQL (the 32 connections split between their ports).
  * PostgreSQL is a throw-away cluster (tools/pg-cluster.ts) that syncs every
- * commit, as SQLite does here.
+ * commit, as SQLite does here. The one-process set-ups also measure a static
+ * picture and JobQuery during a login flood (bench/login-flood.ts).
  *
  * Alone: `npx tsx bench/server.ts`. From `npm run bench`: `benchServer()`.
  */
@@ -15,6 +16,7 @@ import { rmSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { JOB_COUNT } from './explain';
+import { floodLogins } from './login-flood';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 32;
@@ -46,7 +48,10 @@ async function serveForBench(): Promise<void> {
   const { buildApp } = await import('../server/app');
   const { prepareBenchDatabase } = await import('./explain');
   const { tempSettings } = await import('../server/test-support');
-  const { settings, dir } = tempSettings({ logLevel: 'warn', databaseUrl: process.env.BENCH_DATABASE_URL ?? '' });
+  // The hashing bounds may be set as for the server (MAX_CONCURRENT_HASHES, MAX_QUEUED_HASHES) to compare them.
+  const { readSettings } = await import('../server/settings');
+  const { maxConcurrentHashes, maxQueuedHashes } = readSettings(process.env);
+  const { settings, dir } = tempSettings({ logLevel: 'warn', databaseUrl: process.env.BENCH_DATABASE_URL ?? '', maxConcurrentHashes, maxQueuedHashes });
   const preparing = process.env.BENCH_ROLE === 'prepare';
   const app = await buildApp(settings, { seed: preparing });
   // The same kind of answer as the API, with no work behind it.
@@ -132,6 +137,41 @@ async function measure(name: string, bases: string[], options: (base: string) =>
 
 const json = { 'content-type': 'application/json' };
 
+/** Logins kept in flight during the flood, and connections of the measured routes. */
+const FLOOD_IN_FLIGHT = 300;
+const FLOOD_PROBE_CONNECTIONS = 8;
+
+/**
+ * The p99 of a static picture and of JobQuery, first on a quiet server, then
+ * while FLOOD_IN_FLIGHT wrong-password logins are kept in flight from as many
+ * addresses. Password hashing is bounded, so the flood must not starve file
+ * reads (which share the hashing's thread pool) or database reads; aim: less
+ * than 3x the quiet p99.
+ */
+async function measureUnderLoginFlood(base: string, port: number, token: string, searches: string[][]): Promise<string[]> {
+  const picture = () => ({ url: `${base}/seed/logo-c01.png`, connections: FLOOD_PROBE_CONNECTIONS });
+  const jobQuery = () => ({
+    url: `${base}/api/JobQuery`, connections: FLOOD_PROBE_CONNECTIONS,
+    requests: searches.map(([place, money]) => ({ method: 'POST' as const, headers: json, body: JSON.stringify({ token, place, money }) })),
+  });
+  const quiet = [await measure('static picture', [base], picture), await measure('JobQuery', [base], jobQuery)];
+  const flood = floodLogins(port, FLOOD_IN_FLIGHT);
+  // Let the flood fill the hashing queue before measuring.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const flooded = [await measure('static picture', [base], picture), await measure('JobQuery', [base], jobQuery)];
+  const tally = await flood.stop();
+
+  const lines = [`  login flood: ${FLOOD_IN_FLIGHT} wrong-password logins in flight, each from its own loopback address; p99 over ${FLOOD_PROBE_CONNECTIONS} connections`];
+  quiet.forEach((alone, index) => {
+    const during = flooded[index];
+    const failures = alone.failures + during.failures ? `  FAILED REQUESTS: ${alone.failures + during.failures}` : '';
+    lines.push(`    ${alone.name.padEnd(16)} p99 quiet ${String(alone.p99).padStart(4)} ms, during the flood ${String(during.p99).padStart(4)} ms  (${(during.p99 / Math.max(alone.p99, 1)).toFixed(1)}x)${failures}`);
+  });
+  const codes = [...tally.byCode.entries()].sort(([a], [b]) => a - b).map(([code, count]) => `${code}: ${count}`).join(', ');
+  lines.push(`    logins answered: ${tally.sent - tally.failed} of ${tally.sent} (by code ${codes})${tally.failed ? `, ${tally.failed} without an answer` : ''}`);
+  return lines;
+}
+
 interface SetUp {
   title: string;
   databaseUrl?: string;
@@ -185,6 +225,7 @@ async function benchSetUp(setUp: SetUp): Promise<string[]> {
       const failures = result.failures ? `  FAILED REQUESTS: ${result.failures}` : '';
       lines.push(`  ${result.name.padEnd(28)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s  p99 ${String(result.p99).padStart(4)} ms${ratio}${failures}`);
     }
+    if (setUp.full) lines.push(...(await measureUnderLoginFlood(bases[0], primary.ready.port, token, searches)));
     return lines;
   } finally {
     await Promise.all(children.map((child) => child.stop()));

@@ -25,12 +25,14 @@ describe('Limiter', () => {
     await settle();
     expect([first.started(), second.started(), third.started()]).toEqual([true, true, false]);
     expect(limiter.load).toEqual({ running: 2, waiting: 1 });
+    expect(limiter.full).toBe(true);
     await expect(limiter.run(async () => 'late')).rejects.toEqual(new ApiFailure(Code.busy));
 
     first.finish();
     await settle();
     expect(third.started()).toBe(true);
     expect(limiter.load).toEqual({ running: 2, waiting: 0 });
+    expect(limiter.full).toBe(false);
     second.finish();
     third.finish();
     expect(await Promise.all(running)).toEqual(['done', 'done', 'done']);

@@ -34,6 +34,11 @@ export class Limiter {
     }
   }
 
+  /** Whether a task started now would be refused: callers can refuse before doing any work of their own. */
+  get full(): boolean {
+    return this.active >= this.running && this.waiting.length >= this.queued;
+  }
+
   /** Tasks running and waiting now (for tests and the log). */
   get load(): { running: number; waiting: number } {
     return { running: this.active, waiting: this.waiting.length };

@@ -48,6 +48,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     },
   }, async (request) => {
     const { account, password } = request.body;
+    // A full hashing queue refuses before anything is counted or written.
+    if (ctx.hashing.full) throw new ApiFailure(Code.busy);
     const accountKey = `login-account:${account}`;
     const addressKey = `login-address:${request.ip}`;
     // Counted before the password is checked, so parallel guesses count one each.
