@@ -17,6 +17,19 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
+/** Runs server/main.ts with the given settings until it exits (a start meant to fail); answers its exit code and all it printed. */
+export function runServerUntilExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SMS_OUTBOX: '1', LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
+}
+
 /**
  * Starts server/main.ts on a free port with the given settings and waits for
  * the line with its address. Node loads tsx as a hook in the same process (no

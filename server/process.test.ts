@@ -3,12 +3,13 @@
  * tests run it: start-up on an empty database, clean shutdown on a signal,
  * and no answered write lost when the process is killed.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, registerOver, startServerProcess } from './process-support';
+import { call, registerOver, runServerUntilExit, startServerProcess } from './process-support';
 
 let dir: string;
 beforeEach(() => {
@@ -68,6 +69,56 @@ describe('the server process', () => {
       expect(JSON.parse(resume.data)).toEqual({ name: '王小明' });
     } finally {
       db.close();
+    }
+  });
+});
+
+const runUntilExit = (env: Record<string, string>) =>
+  runServerUntilExit({ DATABASE_URL: '', DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'info', ...env });
+
+/** A port that another listener holds for the duration of the test. */
+async function heldPort(): Promise<{ port: number; release: () => void }> {
+  const holder = createServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  return { port: (holder.address() as { port: number }).port, release: () => holder.close() };
+}
+
+describe('a server that cannot start', () => {
+  it.each([
+    ['a database file that is no database', () => {
+      writeFileSync(join(dir, 'db.sqlite'), 'this is no database, only some text that fills a page. '.repeat(100));
+      return {};
+    }, () => [join(dir, 'db.sqlite'), 'restore it from a backup']],
+    ['a database path that is a folder', () => {
+      mkdirSync(join(dir, 'db.sqlite'));
+      return {};
+    }, () => [join(dir, 'db.sqlite'), 'DB_PATH']],
+    ['a database folder that cannot be created', () => {
+      writeFileSync(join(dir, 'file'), '');
+      return { DB_PATH: join(dir, 'file', 'data', 'db.sqlite') };
+    }, () => [join(dir, 'file', 'data'), 'cannot create the folder']],
+    ['an upload folder that cannot be created', () => {
+      writeFileSync(join(dir, 'file'), '');
+      return { UPLOAD_DIR: join(dir, 'file', 'uploads') };
+    }, () => [join(dir, 'file', 'uploads'), 'cannot create the folder']],
+  ])('prints one line naming the cause for %s and exits with 1', async (_case, prepare, expected) => {
+    const env = prepare() as Record<string, string>;
+    const { code, output } = await runUntilExit(env);
+    expect(code).toBe(1);
+    const lines = output.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Cannot start: /);
+    for (const part of expected()) expect(lines[0]).toContain(part);
+  });
+
+  it('prints one line naming a port in use and exits with 1', async () => {
+    const held = await heldPort();
+    try {
+      const { code, output } = await runUntilExit({ PORT: String(held.port) });
+      expect(code).toBe(1);
+      expect(output.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Cannot start: port ${held.port} on 127\\.0\\.0\\.1 is already in use; .*set PORT`))]);
+    } finally {
+      held.release();
     }
   });
 });

@@ -52,6 +52,8 @@ export class LocalFolderStorage implements FileStorage {
 
   /** Creates the folders; at start-up, so that a folder that cannot be made stops the server. */
   async prepare(): Promise<void> {
+    // The folder first, so that a failure names it rather than its hidden subfolder.
+    await mkdir(this.folder, { recursive: true });
     await mkdir(this.incoming, { recursive: true });
   }
 
