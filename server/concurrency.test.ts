@@ -3,7 +3,9 @@
  * pass of the server tests) the requests run truly in parallel, each on a
  * connection of the pool; on SQLite they interleave on its one connection.
  */
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isPostgres } from './db/dialect';
 import { Code } from './codes';
 import { LOGIN_THROTTLE } from './routes/account';
 import { CHECK_CODE_RULES } from './account/check-codes';
@@ -22,6 +24,17 @@ const PHONE = '13800138000';
 const login = (account: string, password: string) =>
   server.app.inject({ method: 'POST', url: '/api/AccountLogin', payload: { account, password, checkcode: null } }).then(parse<{ token: string }>);
 
+/**
+ * On PostgreSQL, that the requests just made ran on several connections of the
+ * pool at once (the pool opens a connection only when all open ones are busy).
+ */
+async function expectParallelConnections(): Promise<void> {
+  const { db } = server.app.ctx;
+  if (!isPostgres(db)) return;
+  const { rows } = await sql<{ connections: number }>`select count(*) as connections from pg_stat_activity where datname = current_database()`.execute(db);
+  expect(Number(rows[0].connections)).toBeGreaterThan(1);
+}
+
 /** How many times each code was answered. */
 function tally(codes: number[]): Record<number, number> {
   const counts: Record<number, number> = {};
@@ -35,6 +48,7 @@ describe('parallel login guesses', () => {
     const guesses = [...Array.from({ length: 49 }, (_, index) => passwordText(`guess${index}`)), passwordText('hello')];
     const answers = await Promise.all(guesses.map((guess) => login(PHONE, guess)));
     expect(answers.some((answer) => answer.errorCode === 0)).toBe(false);
+    await expectParallelConnections();
     // A wrong password answers 12 only after it was checked; the others were refused before.
     expect(tally(answers.map((answer) => answer.errorCode))).toEqual({
       [Code.wrongCredentials]: LOGIN_THROTTLE.perAccount.limit,
@@ -130,5 +144,6 @@ describe('parallel applications', () => {
     await server.post('ResumeInfo', { token, data: { name: '王小明' } });
     const codes = await Promise.all(Array.from({ length: 10 }, () => server.post('JobApply', { token, id: 1 }).then((answer) => answer.errorCode)));
     expect(tally(codes)).toEqual({ 0: 1, [Code.alreadyApplied]: 9 });
+    await expectParallelConnections();
   });
 });
