@@ -31,4 +31,16 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // The app takes only types from the shared contract, so no schema code reaches its download.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import only types from the contract: import type { … }.' },
+          { group: ['typebox', 'typebox/*', '@fastify/*'], message: 'Schema and server libraries stay out of the app.' },
+        ],
+      }],
+    },
+  },
 );

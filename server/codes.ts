@@ -7,6 +7,8 @@
  * as network or maintenance trouble, so no other case uses them.
  * The README lists the same table.
  */
+import type { Envelope } from '../contract';
+
 export const Code = {
   ok: 0,
   internal: -1,
@@ -123,11 +125,7 @@ export class MalformedInput extends ApiFailure {
 }
 
 /** The envelope every API answer has. */
-export interface Envelope<T = unknown> {
-  errorCode: number;
-  errorMsg: string;
-  resultData: T | null;
-}
+export type { Envelope };
 
 export function success<T>(resultData: T): Envelope<T> {
   return { errorCode: Code.ok, errorMsg: '', resultData };

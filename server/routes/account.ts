@@ -4,20 +4,16 @@
  * account require the request code made with the agreed word.
  */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, postEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import type { ServerContext } from '../context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { requestCodeMatches } from '../auth/request-code';
 import { endSessionsOf, startSession } from '../auth/sessions';
-import { checkCheckCode, issueCheckCode, spendCheckCode, type CheckCodePurpose } from '../account/check-codes';
-import { md5Text, phone } from './schemas';
+import { checkCheckCode, issueCheckCode, spendCheckCode } from '../account/check-codes';
 
-interface LoginBody { account: string; password: string }
-interface CheckCodeBody { code: string; phone: string; type: CheckCodePurpose }
-interface RegisterBody { code: string; account: string; password: string; checkcode: string }
-interface PasswordBody { phone: string; checkcode: string | number | null; password: string }
-
-const checkCodeText = { type: 'string', maxLength: 32 } as const;
+const { AccountLogin, MPCheckCode, AccountRegister, AccountPassword } = postEndpoints;
 
 /**
  * Logins allowed per account, and per address, in a window that starts with
@@ -36,16 +32,11 @@ async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise
   return ctx.db.selectFrom('members').select(['id', 'password_hash']).where('phone', '=', phoneNumber).executeTakeFirst();
 }
 
-export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.post<{ Body: LoginBody }>('/AccountLogin', {
+export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/AccountLogin', {
     config: { rateLimit: accountRateLimit },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['account', 'password'],
-        properties: { account: phone, password: md5Text, checkcode: {} },
-      },
-    },
+    schema: { body: AccountLogin.body, response: answerSchema(AccountLogin.answer) },
   }, async (request) => {
     const { account, password } = request.body;
     // A full hashing queue refuses before anything is counted or written.
@@ -72,15 +63,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     return success({ token });
   });
 
-  app.post<{ Body: CheckCodeBody }>('/MPCheckCode', {
+  app.post('/MPCheckCode', {
     config: { rateLimit: accountRateLimit },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['code', 'phone', 'type'],
-        properties: { code: { type: 'string', maxLength: 64 }, phone, type: { enum: ['reg_usr', 'pwd_usr'] } },
-      },
-    },
+    schema: { body: MPCheckCode.body, response: answerSchema(MPCheckCode.answer) },
   }, async (request) => {
     const { code, phone: phoneNumber, type } = request.body;
     if (!requestCodeMatches(code, phoneNumber + ctx.settings.codeSalt + type)) throw new ApiFailure(Code.wrongRequestCode);
@@ -93,15 +78,9 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     return success(null);
   });
 
-  app.post<{ Body: RegisterBody }>('/AccountRegister', {
+  app.post('/AccountRegister', {
     config: { rateLimit: accountRateLimit },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['code', 'account', 'password', 'checkcode'],
-        properties: { code: { type: 'string', maxLength: 64 }, account: phone, password: md5Text, checkcode: checkCodeText },
-      },
-    },
+    schema: { body: AccountRegister.body, response: answerSchema(AccountRegister.answer) },
   }, async (request) => {
     const { code, account, password, checkcode } = request.body;
     if (!requestCodeMatches(code, account + ctx.settings.codeSalt)) throw new ApiFailure(Code.wrongRequestCode);
@@ -124,16 +103,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     return success({ token });
   });
 
-  app.post<{ Body: PasswordBody }>('/AccountPassword', {
+  app.post('/AccountPassword', {
     config: { rateLimit: accountRateLimit },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['phone', 'checkcode', 'password'],
-        // The reset screen sends the code as a JSON number; a cleared field sends null.
-        properties: { phone, checkcode: { type: ['integer', 'string', 'null'], maxLength: 32 }, password: md5Text },
-      },
-    },
+    // The reset screen sends the code as a JSON number; a cleared field sends null.
+    schema: { body: AccountPassword.body, response: answerSchema(AccountPassword.answer) },
   }, async (request) => {
     const { phone: phoneNumber, checkcode, password } = request.body;
     const member = await memberIdByPhone(ctx, phoneNumber);

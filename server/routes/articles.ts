@@ -1,20 +1,25 @@
 /** Career-advice articles: the feed and one article. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, queryEndpoints, type ArticleList, type Envelope } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
-import { idNumber, tokenAndIdQuery, tokenQuery } from './schemas';
+import { idNumber } from './ids';
 
-export async function articleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>('/ArticleIndex', { schema: { querystring: tokenQuery } }, async (request, reply) => {
+const { ArticleIndex, ArticleInfo } = queryEndpoints;
+
+export async function articleRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/ArticleIndex', { schema: { querystring: ArticleIndex.query, response: answerSchema(ArticleIndex.answer) } }, async (request, reply) => {
     await requireMember(ctx, request.query.token);
     const base = baseUrl(ctx, request);
-    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['articles', base]), async () => {
+    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['articles', base]), async (): Promise<Envelope<ArticleList>> => {
       const rows = await ctx.db.selectFrom('articles').select(['id', 'sort', 'show', 'banner', 'title', 'intro']).orderBy('id').execute();
       return success(rows.map((row) => ({ ...row, show: row.show === 1, banner: absoluteUrl(base, row.banner) })));
     }));
   });
 
-  app.get<{ Querystring: { token?: string; id: string } }>('/ArticleInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
+  app.get('/ArticleInfo', { schema: { querystring: ArticleInfo.query, response: answerSchema(ArticleInfo.answer) } }, async (request) => {
     await requireMember(ctx, request.query.token);
     const article = await ctx.db.selectFrom('articles')
       .select(['id', 'sort', 'title', 'intro', 'banner', 'info'])

@@ -1,11 +1,16 @@
 /** One company's details. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, queryEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
-import { idNumber, tokenAndIdQuery } from './schemas';
+import { idNumber } from './ids';
 
-export async function companyRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.get<{ Querystring: { token?: string; id: string } }>('/CompanyInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
+const { CompanyInfo } = queryEndpoints;
+
+export async function companyRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/CompanyInfo', { schema: { querystring: CompanyInfo.query, response: answerSchema(CompanyInfo.answer) } }, async (request) => {
     await requireMember(ctx, request.query.token);
     const company = await ctx.db.selectFrom('companies')
       .select(['id', 'name', 'logo', 'address', 'info'])

@@ -7,6 +7,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, uploadEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
 import { pictureTypeOf } from '../files/picture-type';
@@ -22,8 +24,9 @@ const UPLOAD_TYPES = ['portrait'];
 /** Room for the text fields and the part headers around the file. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 
-export async function fileRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.post('/FileUpload', async (request) => {
+export async function fileRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/FileUpload', { schema: { response: answerSchema(uploadEndpoints.FileUpload.answer) } }, async (request) => {
     if (!request.isMultipart()) throw ApiFailure.invalid('file');
     try {
       return await receivePicture(request);

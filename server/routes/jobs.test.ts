@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JobDetail, JobSummary } from '../../contract';
 import { Code } from '../codes';
 import { jobPlaces } from '../db/seed/places';
 import { startTestServer, type TestServer } from '../test-support';
 import { MAX_HINTS, MAX_JOBS } from './jobs';
 
-interface JobSummary { id: number; title: string; money: number; place: string; company: { name: string; logo: string } }
-interface JobDetail extends Omit<JobSummary, 'company'> {
-  type: number; seniority: string; degree: string[]; skill: string[]; evaluate: string[];
-  company: { id: number; name: string; logo: string }; info: string; applied: boolean;
-}
 
 let server: TestServer;
 let token: string;

@@ -3,41 +3,33 @@
  * hints, one job's details, and applying.
  */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { answerSchema, postEndpoints, queryEndpoints, Token, type Envelope, type HintList, type JobList } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
 import { companyHintQuery, findJobs } from '../db/searches';
 import { textList } from './lists';
-import { bodyId, idNumber, searchText, token, tokenAndIdQuery } from './schemas';
+import { idNumber } from './ids';
 
 export { MAX_HINTS, MAX_JOBS } from '../db/searches';
 
-interface JobQueryBody {
-  token?: string | null;
-  place?: string;
-  money?: string;
-  company?: string;
-}
+const { JobQuery, CompanyHint, JobApply } = postEndpoints;
+const { JobInfo } = queryEndpoints;
 
-export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.post<{ Body: JobQueryBody }>('/JobQuery', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          token,
-          place: searchText,
-          // The lowest salary as text: "0" for any.
-          money: { type: 'string', pattern: '^[0-9]{1,9}$' },
-          company: searchText,
-        },
-      },
-    },
+/** CompanyHint's token may also come in the query. */
+const HintQuery = Type.Object({ token: Token });
+
+export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/JobQuery', {
+    schema: { body: JobQuery.body, response: answerSchema(JobQuery.answer) },
   }, async (request, reply) => {
     await requireMember(ctx, request.body.token);
     const { place = '', money = '0', company } = request.body;
     const base = baseUrl(ctx, request);
     const key = JSON.stringify(company === undefined ? ['jobs', base, place, Number(money)] : ['company jobs', base, company]);
-    return sendCached(request, reply, await ctx.answers.getOrMake(key, async () => {
+    return sendCached(request, reply, await ctx.answers.getOrMake(key, async (): Promise<Envelope<JobList>> => {
       const search = company === undefined ? { place, lowest: Number(money) } : { company };
       const rows = await findJobs(ctx.db, search);
       return success(rows.map((row) => ({
@@ -50,21 +42,18 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     }));
   });
 
-  app.post<{ Body: { token?: string | null; search: string }; Querystring: { token?: string } }>('/CompanyHint', {
-    schema: {
-      querystring: { type: 'object', properties: { token } },
-      body: { type: 'object', required: ['search'], properties: { token, search: searchText } },
-    },
+  app.post('/CompanyHint', {
+    schema: { querystring: HintQuery, body: CompanyHint.body, response: answerSchema(CompanyHint.answer) },
   }, async (request, reply) => {
     await requireMember(ctx, request.body.token ?? request.query.token);
     const { search } = request.body;
-    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['hints', search]), async () => {
+    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['hints', search]), async (): Promise<Envelope<HintList>> => {
       const rows = await companyHintQuery(ctx.db, search).execute();
       return success(rows.map((row) => row.name));
     }));
   });
 
-  app.get<{ Querystring: { token?: string; id: string } }>('/JobInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
+  app.get('/JobInfo', { schema: { querystring: JobInfo.query, response: answerSchema(JobInfo.answer) } }, async (request) => {
     const memberId = await requireMember(ctx, request.query.token);
     const jobId = idNumber(request.query.id);
     const job = await ctx.db.selectFrom('jobs')
@@ -93,8 +82,8 @@ export async function jobRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
     });
   });
 
-  app.post<{ Body: { token?: string | null; id: string | number } }>('/JobApply', {
-    schema: { body: { type: 'object', required: ['id'], properties: { token, id: bodyId } } },
+  app.post('/JobApply', {
+    schema: { body: JobApply.body, response: answerSchema(JobApply.answer) },
   }, async (request) => {
     const memberId = await requireMember(ctx, request.body.token);
     const jobId = idNumber(request.body.id);

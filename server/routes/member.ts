@@ -1,25 +1,23 @@
 /** The member summary, and setting the portrait to an uploaded picture. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, postEndpoints, queryEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { baseUrl, requireMember, type ServerContext } from '../context';
 import { memberSummary } from './member-summary';
-import { tokenAndDataBody, tokenQuery } from './schemas';
 
-interface PortraitBody {
-  token?: string | null;
-  data: { portrait: string };
-}
+const { MemberInfo: summaryRead } = queryEndpoints;
+const { MemberInfo: portraitWrite } = postEndpoints;
 
-export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>('/MemberInfo', { schema: { querystring: tokenQuery } }, async (request) => {
+export async function memberRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/MemberInfo', { schema: { querystring: summaryRead.query, response: answerSchema(summaryRead.answer) } }, async (request) => {
     const memberId = await requireMember(ctx, request.query.token);
     return success(await memberSummary(ctx, memberId, baseUrl(ctx, request)));
   });
 
-  app.post<{ Body: PortraitBody }>('/MemberInfo', {
-    schema: {
-      body: tokenAndDataBody({ type: 'object', required: ['portrait'], properties: { portrait: { type: 'string', maxLength: 64 } } }),
-    },
+  app.post('/MemberInfo', {
+    schema: { body: portraitWrite.body, response: answerSchema(portraitWrite.answer) },
   }, async (request) => {
     const memberId = await requireMember(ctx, request.body.token);
     const uploadId = request.body.data.portrait;

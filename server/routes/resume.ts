@@ -3,23 +3,21 @@
  * are kept; only the four lists are checked, and the size.
  */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, postEndpoints, queryEndpoints, type ResumeRecord } from '../../contract';
 import { ApiFailure, Code, failure, success } from '../codes';
 import { baseUrl, requireMember, type ServerContext } from '../context';
 import { memberRecord } from './member-summary';
-import { tokenAndDataBody, tokenQuery } from './schemas';
 
 /** Largest resume record, as UTF-8 JSON. */
 export const MAX_RESUME_BYTES = 64 * 1024;
 
-const listOfTexts = { type: 'array', items: { type: 'string' } } as const;
+const { ResumeInfo: resumeRead } = queryEndpoints;
+const { ResumeInfo: resumeWrite } = postEndpoints;
 
-interface ResumeBody {
-  token?: string | null;
-  data: Record<string, unknown>;
-}
-
-export async function resumeRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>('/ResumeInfo', { schema: { querystring: tokenQuery } }, async (request) => {
+export async function resumeRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/ResumeInfo', { schema: { querystring: resumeRead.query, response: answerSchema(resumeRead.answer) } }, async (request) => {
     const memberId = await requireMember(ctx, request.query.token);
     const { resume, portrait } = await memberRecord(ctx, memberId, baseUrl(ctx, request));
     if (!resume) return failure(Code.noResume);
@@ -27,17 +25,13 @@ export async function resumeRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
     return success({ ...resume, portrait });
   });
 
-  app.post<{ Body: ResumeBody }>('/ResumeInfo', {
-    schema: {
-      body: tokenAndDataBody({
-        type: 'object',
-        properties: { job: listOfTexts, experience: listOfTexts, education: listOfTexts, skill: listOfTexts },
-      }),
-    },
+  app.post('/ResumeInfo', {
+    schema: { body: resumeWrite.body, response: answerSchema(resumeWrite.answer) },
   }, async (request) => {
     const memberId = await requireMember(ctx, request.body.token);
     // A portrait sent back inside the record is the address of an earlier fetch; it is set elsewhere.
-    const { portrait: _ignored, ...record } = request.body.data;
+    const received: ResumeRecord = request.body.data;
+    const { portrait: _ignored, ...record } = received;
     const text = JSON.stringify(record);
     if (Buffer.byteLength(text, 'utf8') > MAX_RESUME_BYTES) throw new ApiFailure(Code.tooLarge, '简历内容过长，请精简后再保存');
     const now = ctx.now();

@@ -1,19 +1,25 @@
 /** The services companies offer: the list (all, or of companies by name) and one service's details. */
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { answerSchema, postEndpoints, queryEndpoints, type Envelope, type ServiceList } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
 import { contains } from '../db/text-match';
 import { textList } from './lists';
-import { idNumber, searchText, token, tokenAndIdQuery } from './schemas';
+import { idNumber } from './ids';
 
-export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  app.post<{ Body: { token?: string | null; company?: string } }>('/ServiceQuery', {
-    schema: { body: { type: 'object', properties: { token, company: searchText } } },
+const { ServiceQuery } = postEndpoints;
+const { ServiceInfo } = queryEndpoints;
+
+export async function serviceRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/ServiceQuery', {
+    schema: { body: ServiceQuery.body, response: answerSchema(ServiceQuery.answer) },
   }, async (request, reply) => {
     await requireMember(ctx, request.body.token);
     const { company } = request.body;
     const base = baseUrl(ctx, request);
-    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['services', base, company ?? null]), async () => {
+    return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['services', base, company ?? null]), async (): Promise<Envelope<ServiceList>> => {
       let query = ctx.db.selectFrom('services')
         .innerJoin('companies', 'companies.id', 'services.company_id')
         .select(['services.id', 'services.banner', 'services.title', 'services.tag', 'services.place', 'services.day', 'services.privilege', 'services.original']);
@@ -31,7 +37,7 @@ export async function serviceRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     }));
   });
 
-  app.get<{ Querystring: { token?: string; id: string } }>('/ServiceInfo', { schema: { querystring: tokenAndIdQuery } }, async (request) => {
+  app.get('/ServiceInfo', { schema: { querystring: ServiceInfo.query, response: answerSchema(ServiceInfo.answer) } }, async (request) => {
     await requireMember(ctx, request.query.token);
     const service = await ctx.db.selectFrom('services')
       .innerJoin('companies', 'companies.id', 'services.company_id')

@@ -6,6 +6,7 @@
  * the silent re-login renews: storing after a login or registration is the
  * caller's work.
  */
+import type { CheckCodePurpose } from '../../contract';
 import type { ApiResult } from './api';
 import { isSuccess, QUERY_TIMEOUT_MS } from './api';
 import { md5Text } from './md5';
@@ -18,7 +19,7 @@ export const RELOGIN_SUCCESS_TEXT = '重新登录成功';
 export const RELOGIN_FAILURE_TEXT = '重登录失败，请稍后再试';
 
 /** The two check-code tags: registration and password reset. */
-export type CheckCodeTag = 'reg_usr' | 'pwd_usr';
+export type CheckCodeTag = CheckCodePurpose;
 
 /** The body of AccountLogin, shared by `login` and `reLoagin`. */
 function loginBody(account: string, password: string): Record<string, unknown> {

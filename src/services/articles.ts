@@ -2,6 +2,7 @@
  * Career advice: the feed of articles (`ArticleIndex`), one article
  * (`ArticleInfo`) and the colours of the category tags (`ColorCtrl`).
  */
+import type { ArticleDetail, ArticleSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
@@ -11,25 +12,8 @@ export const ArticleEvents = {
   contentUpdated: 'CareerContentCtrl.articleContentUpdate',
 } as const satisfies Record<string, AppEventName>;
 
-/** One article as the feed lists it. */
-export interface ArticleSummary {
-  /** Passed back unchanged to open the article. */
-  id: string | number;
-  /** Category tag: shown on the grid block and the key of its colour. */
-  sort: string;
-  /** True: featured in the banner; otherwise a grid block. */
-  show: boolean;
-  /** Address of the banner picture. */
-  banner: string;
-  title: string;
-  intro: string;
-}
-
-/** One article as the reader shows it; `info` is untrusted markup. */
-export interface ArticleDetail {
-  title: string;
-  info: string;
-}
+/** An article as the feed lists it, and as the reader shows it (`info` is untrusted markup). */
+export type { ArticleDetail, ArticleSummary };
 
 export class ArticleIndex extends ResultService<ApiResult<ArticleSummary[]> | undefined> {
   /** Asks for the feed; "Article.articleInfoUpdate" follows the answer. */

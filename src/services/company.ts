@@ -2,6 +2,7 @@
  * One company's details (`CompanyInfo`). Its jobs and services come from the
  * company searches of `JobQuery` and `ServiceQuery`, asked by its name.
  */
+import type { CompanyDetail as SentCompanyDetail } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
@@ -10,16 +11,8 @@ export const CompanyEvents = {
   infoUpdated: 'Company.companyInfoUpdate',
 } as const satisfies Record<string, AppEventName>;
 
-/** A company as its detail screen shows it. */
-export interface CompanyDetail {
-  /** Also the key by which its jobs or services are asked for. */
-  name: string;
-  /** Picture address; empty or absent means the default company picture. */
-  logo?: string;
-  address: string;
-  /** The introduction, shown as plain text. */
-  info: string;
-}
+/** A company as its detail screen shows it; the screen asks for its jobs and services by name, not by id. */
+export type CompanyDetail = Omit<SentCompanyDetail, 'id'>;
 
 export class CompanyInfo extends ResultService<ApiResult<CompanyDetail> | undefined> {
   /** Asks for one company; "Company.companyInfoUpdate" follows the answer. */

@@ -7,6 +7,7 @@
  */
 import type { AppEventName } from './event-map';
 import type { LogPort } from '../platform/ports';
+import type { JobDetail, JobSummary } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
 import { ResultService, Service, type ServiceCore } from './service';
@@ -19,32 +20,8 @@ export const JobEvents = {
   applied: 'JobApply.resultUpdated',
 } as const satisfies Record<string, AppEventName>;
 
-/** One job as the lists show it. */
-export interface JobSummary {
-  /** Passed back unchanged to open the job. */
-  id: string | number;
-  title: string;
-  /** Salary in yuan; 0 means no figure is given. */
-  money: number;
-  place: string;
-  company: { name: string; logo?: string };
-}
-
-/** One job as the detail screen shows it; `info` is untrusted markup. */
-export interface JobDetail {
-  title: string;
-  money: number;
-  place: string;
-  /** 0 any, 1 full time, anything else part time. */
-  type: number;
-  seniority: string;
-  degree: string[];
-  skill: string[];
-  evaluate: string[];
-  company: { id: string | number; name: string; logo?: string };
-  info: string;
-  applied: boolean;
-}
+/** A job as the lists show it, and as the detail screen shows it (`info` is untrusted markup). */
+export type { JobDetail, JobSummary };
 
 /** Searches jobs; both kinds of search share the one holder. */
 export class JobQuery extends ResultService<ApiResult<JobSummary[]> | undefined> {

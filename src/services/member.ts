@@ -1,6 +1,7 @@
 /**
  * MemberInfo: the signed-in member's summary for the user centre.
  */
+import type { MemberSummary as SentSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService, type ServiceCore } from './service';
@@ -10,16 +11,7 @@ export const MemberEvents = {
 } as const satisfies Record<string, AppEventName>;
 
 /** What the user centre reads of the summary; a malformed answer may lack any of it. */
-export interface MemberSummary {
-  name?: string;
-  /** Address of the portrait picture; empty when the member has none. */
-  portrait?: string;
-  position?: string;
-  /** Only the boolean true means "filled in". */
-  resume?: unknown;
-  /** Only the boolean true means "done". */
-  evaluate?: unknown;
-}
+export type MemberSummary = Partial<SentSummary>;
 
 /** Holds an empty record until the first answer. */
 export class MemberInfo extends ResultService<ApiResult<MemberSummary>> {

@@ -3,6 +3,7 @@
  * (`ServiceQuery`, both answers in one holder) and one service's details
  * (`ServiceInfo`). Also how each screen writes a service's prices.
  */
+import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { ResultService } from './service';
@@ -13,35 +14,8 @@ export const ServiceEvents = {
   contentUpdated: 'ServerContent.contentInfoUpdate',
 } as const satisfies Record<string, AppEventName>;
 
-/** The prices of a service in yuan: asked now, and regular. */
-export interface ServiceCost {
-  privilege: number;
-  original: number;
-}
-
-/** One service as the lists show it. */
-export interface ServiceSummary {
-  /** Passed back unchanged to open the service. */
-  id: string | number;
-  /** Picture address; empty or absent means the default company picture. */
-  banner?: string;
-  title: string;
-  tag: string[];
-  place: string;
-  day: number;
-  cost: ServiceCost;
-}
-
-/** One service as the detail screen shows it; `info` is untrusted markup. */
-export interface ServiceDetail {
-  title: string;
-  place: string;
-  day: number;
-  cost: ServiceCost;
-  tag: string[];
-  company: { id: string | number; name: string; logo?: string };
-  info: string;
-}
+/** A service's prices, a service as the lists show it, and as the detail screen shows it (`info` is untrusted markup). */
+export type { ServiceCost, ServiceDetail, ServiceSummary };
 
 export class ServiceQuery extends ResultService<ApiResult<ServiceSummary[]> | undefined> {
   /** Asks for every service; "Server.serviceInfoUpdate" follows the answer. */

@@ -1,0 +1,115 @@
+/**
+ * Every endpoint answers exactly the shape the shared contract describes: its
+ * successful answer and a refusal both fit the envelope of its answer schema,
+ * also when the answer comes from the cache (as JSON or gzipped bytes).
+ */
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
+import type { TSchema } from 'typebox';
+import { Envelope, postEndpoints, queryEndpoints, uploadEndpoints } from '../../contract';
+import { Code } from '../codes';
+import { checkCodeRequest, passwordText, registerRequest, startTestServer, uploadPicture, type TestServer } from '../test-support';
+
+let server: TestServer;
+let token: string;
+/** Ids of seeded records, as the app passes them back. */
+const ids = { job: '', company: '', service: '', article: '' };
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+  token = await server.register('13800138000', 'secret1');
+  const { db } = server.app.ctx;
+  ids.job = String((await db.selectFrom('jobs').select('id').executeTakeFirstOrThrow()).id);
+  ids.company = String((await db.selectFrom('companies').select('id').executeTakeFirstOrThrow()).id);
+  ids.service = String((await db.selectFrom('services').select('id').executeTakeFirstOrThrow()).id);
+  ids.article = String((await db.selectFrom('articles').select('id').executeTakeFirstOrThrow()).id);
+  await server.post('ResumeInfo', { token, data: { name: '韩梅梅', position: '会计', job: ['["会计","江苏南京",1,5000]'], wechat: 'hmm' } });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** The schema errors of an answer against an endpoint's envelope; none when it fits. */
+function misfits(answerSchema: TSchema, body: unknown): string[] {
+  return [...Value.Errors(Envelope(answerSchema), body)].map((error) => `${error.instancePath} ${error.message}`);
+}
+
+type Ask = () => Promise<unknown>;
+
+const queryCases: [keyof typeof queryEndpoints, Ask][] = [
+  ['ResumeInfo', () => server.get('ResumeInfo', { token })],
+  ['MemberInfo', () => server.get('MemberInfo', { token })],
+  ['JobInfo', () => server.get('JobInfo', { token, id: ids.job })],
+  ['CompanyInfo', () => server.get('CompanyInfo', { token, id: ids.company })],
+  ['ServiceInfo', () => server.get('ServiceInfo', { token, id: ids.service })],
+  ['ArticleIndex', () => server.get('ArticleIndex', { token })],
+  ['ArticleInfo', () => server.get('ArticleInfo', { token, id: ids.article })],
+];
+
+const postCases: [keyof typeof postEndpoints, Ask][] = [
+  ['AccountLogin', () => server.post('AccountLogin', { account: '13800138000', password: passwordText('secret1'), checkcode: null })],
+  ['MPCheckCode', () => server.post('MPCheckCode', { code: checkCodeRequest('13700137000', 'reg_usr'), phone: '13700137000', type: 'reg_usr' })],
+  ['AccountRegister', async () => {
+    const checkcode = await server.checkCode('13600136000', 'reg_usr');
+    return server.post('AccountRegister', { code: registerRequest('13600136000'), account: '13600136000', password: passwordText('secret2'), checkcode });
+  }],
+  ['AccountPassword', async () => {
+    server.advance(61_000);
+    const checkcode = await server.checkCode('13600136000', 'pwd_usr');
+    return server.post('AccountPassword', { phone: '13600136000', checkcode: Number(checkcode), password: passwordText('secret3') });
+  }],
+  ['ResumeInfo', () => server.post('ResumeInfo', { token, data: { name: '韩梅梅', position: '会计', wechat: 'hmm' } })],
+  ['MemberInfo', async () => {
+    const [stored] = (await uploadPicture(server, token)).resultData!;
+    return server.post('MemberInfo', { token, data: { portrait: stored.id } });
+  }],
+  ['JobQuery', () => server.post('JobQuery', { token, place: '', money: '0' })],
+  ['CompanyHint', () => server.post('CompanyHint', { token, search: '科技' }, { token })],
+  ['JobApply', () => server.post('JobApply', { token, id: ids.job })],
+  ['ServiceQuery', () => server.post('ServiceQuery', { token })],
+];
+
+describe('answers fit the shared contract', () => {
+  it.each(queryCases)('GET %s', async (endpoint, ask) => {
+    const answer = await ask();
+    expect(answer).toMatchObject({ errorCode: 0 });
+    expect(misfits(queryEndpoints[endpoint].answer, answer)).toEqual([]);
+  });
+
+  it.each(postCases)('POST %s', async (endpoint, ask) => {
+    const answer = await ask();
+    expect(answer).toMatchObject({ errorCode: 0 });
+    expect(misfits(postEndpoints[endpoint].answer, answer)).toEqual([]);
+  });
+
+  it('POST FileUpload', async () => {
+    const answer = await uploadPicture(server, token);
+    expect(answer.errorCode).toBe(0);
+    expect(misfits(uploadEndpoints.FileUpload.answer, answer)).toEqual([]);
+  });
+
+  it('keeps the resume fields the server does not know, with their own types', async () => {
+    const answer = await server.get<Record<string, unknown>>('ResumeInfo', { token });
+    expect(answer.resultData).toMatchObject({ name: '韩梅梅', wechat: 'hmm', portrait: expect.stringMatching(/^http/) });
+  });
+
+  it.each(['JobQuery', 'ServiceQuery'] as const)('sends the cached %s answer gzipped when asked, still fitting the contract', async (endpoint) => {
+    const response = await server.app.inject({ method: 'POST', url: `/api/${endpoint}`, headers: { 'accept-encoding': 'gzip' }, payload: { token } });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    const answer: unknown = JSON.parse(gunzipSync(response.rawPayload).toString('utf8'));
+    expect(misfits(postEndpoints[endpoint].answer, answer)).toEqual([]);
+  });
+
+  it.each([
+    ...queryCases.map(([endpoint]) => ['GET', endpoint, queryEndpoints[endpoint].answer] as const),
+    ...(['ResumeInfo', 'MemberInfo', 'JobQuery', 'CompanyHint', 'JobApply', 'ServiceQuery'] as const)
+      .map((endpoint) => ['POST', endpoint, postEndpoints[endpoint].answer] as const),
+  ])('a refused %s %s fits its envelope too', async (method, endpoint, schema) => {
+    const body = method === 'GET'
+      ? await server.get(endpoint, { token: 'not-a-session', id: '1' })
+      : await server.post(endpoint, { token: 'not-a-session', id: 1, search: '', data: { portrait: 'x' } });
+    expect(body).toMatchObject({ errorCode: Code.sessionInvalid, resultData: null });
+    expect(misfits(schema, body)).toEqual([]);
+  });
+});
