@@ -157,6 +157,7 @@ test('the contact numbers of a service are tel: links', async ({ page }) => {
   const phone = detail.getByRole('link', { name: '021-6288 5501' });
   await expect(phone).toHaveAttribute('href', 'tel:02162885501');
   await expect(detail.getByRole('link', { name: '138 1723 6620' })).toHaveAttribute('href', 'tel:13817236620');
+  await phone.scrollIntoViewIfNeeded();
   await snapshot(page, 'service-contacts');
   await checkA11y(page);
 });
@@ -179,4 +180,32 @@ test('offline, a slim bar says 网络不可用 and a search tap says 网络异�
 
   await context.setOffline(false);
   await expect(bar).toBeHidden();
+});
+
+test('an empty services list and a company without services show a picture and a line, never a blank area', async ({ page }) => {
+  await registerMember(page);
+  // The seeded server always has services: this test answers the list requests with none.
+  await page.route('**/api/ServiceQuery*', (route) => route.fulfill({ json: { errorCode: 0, errorMsg: '', resultData: [] } }));
+  await openTab(page, '服务推荐');
+  const server = page.locator('[data-screen="tab.server"]');
+  const empty = server.getByRole('status').filter({ hasText: '暂时没有服务' });
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('稍后下拉刷新看看');
+  await expect(empty.locator('img')).toBeVisible();
+  await snapshot(page, 'services-empty');
+  await checkA11y(page);
+
+  // Pulled down, the list is asked for again and services appear once there are some.
+  await page.unroute('**/api/ServiceQuery*');
+  await touchDrag(page, 195, 200, 240);
+  await expect(server.locator('.card').first()).toBeVisible();
+
+  // A company whose services list is empty.
+  await server.locator('.card').first().click();
+  await page.route('**/api/ServiceQuery*', (route) => route.fulfill({ json: { errorCode: 0, errorMsg: '', resultData: [] } }));
+  await page.locator('[data-screen="server_content"] .company').click();
+  const company = page.locator('[data-screen="company"]');
+  await expect(company.getByRole('status').filter({ hasText: '该公司暂无预约服务' })).toBeVisible();
+  await snapshot(page, 'company-empty');
+  await checkA11y(page);
 });
