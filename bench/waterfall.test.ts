@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serialSteps, stepsOfRequests, type TimedRequest } from './waterfall';
 
 const at = (name: string, startTime: number, responseEnd: number, responseStart = responseEnd): TimedRequest => ({ name, startTime, responseStart, responseEnd });
-const page = at('/', 0, 60, 45);
+const page = at('http://x/', 0, 60, 45);
 
 describe('serialSteps', () => {
   it('counts a chain where each request waits for the one before', () => {
@@ -18,6 +18,13 @@ describe('serialSteps', () => {
 
   it('leaves out what arrived after the moment measured', () => {
     const requests = [at('entry.js', 50, 120), at('manifest.json', 150, 200), at('feed.json', 260, 400)];
+    expect(serialSteps(page, requests, 300)).toBe(3);
+  });
+});
+
+describe('what counts as a step', () => {
+  it('leaves pictures and fonts out: they hold nothing back', () => {
+    const requests = [at('http://x/entry.js', 50, 120), at('http://x/favicon.ico', 125, 140), at('http://x/manifest.json', 150, 200), at('http://x/logo.png', 130, 145)];
     expect(serialSteps(page, requests, 300)).toBe(3);
   });
 });

@@ -8,10 +8,18 @@
 
 export interface TimedRequest {
   name: string;
+  initiatorType?: string;
   startTime: number;
   /** When the first byte arrived. */
   responseStart: number;
   responseEnd: number;
+}
+
+/** Pictures and fonts never hold a screen back, and a request that starts after one of them does not wait for it. */
+const NOT_GATING = /\.(?:png|jpe?g|gif|webp|svg|ico|woff2?|ttf)$/;
+
+function gates(request: TimedRequest): boolean {
+  return !NOT_GATING.test(new URL(request.name, 'http://x/').pathname);
 }
 
 /** Milliseconds within which a start counts as caused by an arrival (timer granularity and event dispatch). */
@@ -22,7 +30,7 @@ const SAME_MOMENT_MS = 0.5;
  * deepest request that had arrived when it started. `page` is the navigation.
  */
 export function stepsOfRequests(page: TimedRequest, requests: TimedRequest[], until: number): { name: string; step: number }[] {
-  const arrived = requests.filter((request) => request.responseEnd <= until).sort((a, b) => a.startTime - b.startTime);
+  const arrived = requests.filter((request) => request.responseEnd <= until && gates(request)).sort((a, b) => a.startTime - b.startTime);
   const steps: { request: TimedRequest; step: number }[] = [{ request: page, step: 1 }];
   const doneAt = (request: TimedRequest) => (request === page ? request.responseStart : request.responseEnd);
   for (const request of arrived) {

@@ -3,14 +3,18 @@
  * of its path), layout, controller, title and navigation-bar settings.
  * Layouts and controllers are lazy imports, so each screen is its own chunk
  * and the first screen does not wait for code that only later screens need.
- * The start screen is the exception: it is part of the entry script, so it
- * shows without a second round trip; it then fetches the screen that follows
- * while it checks for an update.
+ * The start screen and the login screen are the exception: they are part of
+ * the entry script, so the start shows without a second round trip and the
+ * login screen (where the start ends unless a remembered login succeeds)
+ * needs no download after the update check. With a remembered login the start
+ * screen fetches the career tab while it checks for an update.
  * A tab whose screen is not built yet keeps its entry and shows its title only.
  */
 import { defineScreen, type ScreenDefinition } from './shell/screen-definition';
 import LoadingLayout from './templates/loading/loading.vue';
 import { LoadingCtrl } from './controllers/LoadingCtrl';
+import LoginLayout from './templates/login/login.vue';
+import { LoginCtrl } from './controllers/LoginCtrl';
 
 /** The screen's own back arrow at the left of the bar; the standard one stays hidden. */
 const ownBack = { ownBack: true, hideStandardBack: true } as const;
@@ -25,8 +29,8 @@ export const screens: ScreenDefinition[] = [
   }),
   defineScreen({
     name: 'login',
-    layout: () => import('./templates/login/login.vue'),
-    controller: () => import('./controllers/LoginCtrl').then((m) => m.LoginCtrl),
+    layout: () => Promise.resolve({ default: LoginLayout }),
+    controller: () => Promise.resolve(LoginCtrl),
     bar: 'hidden',
   }),
   defineScreen({

@@ -81,16 +81,16 @@ describe('LoadingCtrl: live update', () => {
 
 describe('LoadingCtrl: downloads overlap the sequence', () => {
   it.each([
-    ['with a record', RECORD, 'tab.career'],
-    ['without a record', undefined, 'login'],
-    ['with an unreadable record', 'null', 'login'],
-  ])('%s, fetches the code of %s while the update check is unanswered, and signs in only after it', async (_case, record, next) => {
+    ['with a record', RECORD, ['tab.career']],
+    ['without a record', undefined, []],
+    ['with an unreadable record', 'null', []],
+  ])('%s, fetches the code of %j while the update check is unanswered, and signs in only after it', async (_case, record, next) => {
     const platform = createFakePlatform();
     const release = platform.liveUpdate.holdChecks();
     const { t, ctx } = await start({ platform, record });
     platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-auto' } });
     await t.settle();
-    expect(ctx.prepared).toEqual([next]);
+    expect(ctx.prepared).toEqual(next);
     expect(platform.http.requests).toEqual([]);
     expect(ctx.journal).toEqual([]);
     release();

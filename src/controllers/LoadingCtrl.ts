@@ -5,9 +5,9 @@
  * the step after it runs when that operation's event arrives.
  *
  * Downloads overlap the steps, which still run in their order: while the
- * update check is in flight the record is read ahead and the code of the
- * screen that will follow (the career tab with a record, the login screen
- * without) is fetched, so neither waits for the network once its turn comes.
+ * update check is in flight the record is read ahead and, when there is one,
+ * the career tab's code is fetched, so it does not wait for the network once
+ * its turn comes. (The login screen comes with the entry script.)
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
@@ -56,7 +56,9 @@ export class LoadingCtrl {
     ctx.on(FileEvents.readError, () => ctx.go('login'));
     ctx.on('Login.loginUpdated', () => this.signedIn());
     void deployUtil.check();
-    void fileUtils.readAhead().then((remembered) => ctx.prepare(remembered ? 'tab.career' : 'login'));
+    void fileUtils.readAhead().then((remembered) => {
+      if (remembered) ctx.prepare('tab.career');
+    });
   }
 
   private checkRecord(): void {

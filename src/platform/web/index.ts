@@ -18,12 +18,15 @@ import { WebOptionSheet, type SheetDialogs } from './option-sheet';
 export type WebDialogs = AlertDialogs & SheetDialogs;
 
 export function createWebPlatform(dialogs: WebDialogs): Platform {
+  // The start screen's first step is the update check: its answer is fetched while the app sets up.
+  const liveUpdate = new WebLiveUpdate();
+  liveUpdate.fetchManifestAhead();
   return {
     http: new FetchHttp(),
     keyValue: new LocalKeyValueStore(),
     protectedStore: new WebCryptoProtectedStore(),
     privateFiles: new OpfsPrivateFiles(),
-    liveUpdate: new WebLiveUpdate(),
+    liveUpdate,
     device: new WebDevice(),
     log: new ConsoleLog(),
     clock: createClock(),

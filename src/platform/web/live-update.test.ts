@@ -117,6 +117,25 @@ describe('WebLiveUpdate.check', () => {
   });
 });
 
+describe('WebLiveUpdate.fetchManifestAhead', () => {
+  it('fetches the manifest once, for the next check; a later check asks again', async () => {
+    const { live, asked } = client({ [MANIFEST]: { version: '1.1.0', url: '/next/' } });
+    live.fetchManifestAhead();
+    expect(asked).toEqual([MANIFEST]);
+    await expect(live.check()).resolves.toBe(true);
+    expect(asked).toEqual([MANIFEST]);
+    await live.check();
+    expect(asked).toEqual([MANIFEST, MANIFEST]);
+  });
+
+  it('leaves a failure to the check', async () => {
+    const { live } = client({ [MANIFEST]: new TypeError('offline') });
+    live.fetchManifestAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(live.check()).rejects.toThrow('offline');
+  });
+});
+
 describe('WebLiveUpdate.update', () => {
   const build = {
     [MANIFEST]: { version: '1.1.0', url: '/next/' },

@@ -150,6 +150,8 @@ export class WebLiveUpdate implements LiveUpdatePort {
   private readonly ownBase: string;
   private readonly handOver: () => Promise<void>;
   private manifest: Manifest | null = null;
+  /** The manifest as fetched ahead by `fetchManifestAhead`, for the next check. */
+  private ahead: Promise<Manifest> | null = null;
 
   constructor(options: WebLiveUpdateOptions = {}) {
     this.origin = options.origin ?? location.origin;
@@ -162,8 +164,21 @@ export class WebLiveUpdate implements LiveUpdatePort {
     this.handOver = options.handOver ?? (() => handOverToNewWorker());
   }
 
+  /**
+   * Starts fetching the manifest now, for the check that follows: the page
+   * calls it first thing, so the answer is on its way while the app sets
+   * itself up. The check itself still comes in its turn.
+   */
+  fetchManifestAhead(): void {
+    this.ahead = fetchManifest(this.fetchFn, this.manifestUrl);
+    // A failure is the check's to report, when it comes.
+    this.ahead.catch(() => undefined);
+  }
+
   async check(): Promise<boolean> {
-    const manifest = await fetchManifest(this.fetchFn, this.manifestUrl);
+    const ahead = this.ahead;
+    this.ahead = null;
+    const manifest = await (ahead ?? fetchManifest(this.fetchFn, this.manifestUrl));
     if (new URL(this.webBase(manifest)).origin !== this.origin) throw new Error('update manifest points to another site');
     this.manifest = manifest;
     if (!isNewerVersion(manifest.version, this.runningVersion)) return false;
