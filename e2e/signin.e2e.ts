@@ -4,7 +4,7 @@
  * logout, the check-code countdown, a refused login, the password reset, and
  * the mailbox and psychological-test screens.
  */
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { checkA11y, createAccount, expect, newPhone, openLogin, openTab, outboxCode, registerMember, signIn, test, type Member } from './fixtures';
 
 const careerHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Corvana' });
@@ -164,6 +164,30 @@ test.describe('password-reset screen', () => {
     await expect(loginButton(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
   });
+});
+
+test('a check-code answer for the registration screen, arriving on the reset screen, starts no countdown there', async ({ page }) => {
+  await openLogin(page);
+  let held: Route | null = null;
+  await page.route('**/api/MPCheckCode', (route) => {
+    held = route;
+  });
+  await page.getByText('没有帐号？注册一个！').click();
+  await page.getByPlaceholder('请填写手机号').fill(newPhone());
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(() => held !== null).toBe(true);
+  // The spinner keeps touches off the screen; the browser's back button still leads out.
+  await page.goBack();
+  await expect(loginButton(page)).toBeVisible();
+  await page.getByText('忘记密码？').click();
+  await expect(page.getByRole('heading', { level: 1, name: '忘记密码' })).toBeVisible();
+
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/MPCheckCode'));
+  await held!.continue();
+  await answered;
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /秒后可重发/ })).toHaveCount(0);
 });
 
 test.describe('mailbox and psychological test', () => {
