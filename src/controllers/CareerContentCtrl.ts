@@ -6,8 +6,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { ArticleEvents } from '../services/articles';
-import { isSuccess } from '../services/api';
-import { SCREEN_TOAST_MS } from '../services/overlay';
 import { isOpenableLink, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
 
@@ -20,7 +18,7 @@ export interface CareerContentState {
 }
 
 /** The services this screen uses. */
-export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'config' | 'overlay' | 'platform'>;
+export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'config' | 'failures' | 'platform'>;
 
 export class CareerContentCtrl {
   readonly state: CareerContentState = reactive({
@@ -54,15 +52,14 @@ export class CareerContentCtrl {
   }
 
   private articleArrived(): void {
-    const answer = this.services.articleInfo.getResult();
+    const answer = this.services.articleInfo.answer();
     this.state.showloading = false;
-    if (!isSuccess(answer)) {
-      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'screenToast');
       return;
     }
-    const article = answer?.resultData;
-    const title = typeof article?.title === 'string' ? article.title : '';
-    this.state.NewsContentData = typeof article?.info === 'string' ? article.info : '';
+    const { title, info } = answer.data;
+    this.state.NewsContentData = info;
     this.state.title = title;
     this.ctx.setTitle(title);
   }

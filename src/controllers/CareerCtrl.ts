@@ -9,8 +9,6 @@ import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import type { TimerHandle } from '../platform/ports';
 import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
-import { isSuccess } from '../services/api';
-import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
 
@@ -42,14 +40,8 @@ export function isWideBlock(position: number): boolean {
   return (position + 1) % 3 === 0;
 }
 
-/** Keeps only the list entries that are records; a malformed list gives none. */
-function articleList(data: unknown): ArticleSummary[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((item): item is ArticleSummary => item !== null && typeof item === 'object');
-}
-
 /** The services this screen uses. */
-export type CareerCtrlServices = Pick<Services, 'articleIndex' | 'colorCtrl' | 'config' | 'network' | 'overlay' | 'platform'>;
+export type CareerCtrlServices = Pick<Services, 'articleIndex' | 'colorCtrl' | 'config' | 'failures' | 'network' | 'platform'>;
 
 export class CareerCtrl {
   readonly state: CareerState = reactive({
@@ -131,16 +123,16 @@ export class CareerCtrl {
   }
 
   private feedArrived(): void {
-    const answer = this.services.articleIndex.getResult();
+    const answer = this.services.articleIndex.answer();
     this.state.showloading = false;
-    if (!isSuccess(answer)) {
+    if (!answer.ok) {
       // This screen words no codes and renews no session: the server's own text, as it is.
-      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      this.services.failures.show(answer, 'screenToast');
       return;
     }
     const banner: FeedArticle[] = [];
     const grid: GridArticle[] = [];
-    for (const article of articleList(answer?.resultData)) {
+    for (const article of answer.data) {
       // Every article takes its colour, banner ones too, so the rotation counts them.
       const color = this.services.colorCtrl.getColor(String(article.sort ?? ''));
       if (article.show === true) banner.push({ ...article, color });

@@ -7,13 +7,11 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
 import { CompanyEvents, type CompanyDetail } from '../services/company';
 import { JobEvents, type JobSummary } from '../services/jobs';
 import { NEGOTIABLE, ServiceEvents, offerPrice, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
-import { recordList } from './ServerCtrl';
 
 /** The job detail screen's title: opened from a screen of this title, the company shows its jobs. */
 export const JOB_DETAIL_TITLE = '职位详情';
@@ -61,15 +59,8 @@ export function isFoldable(info: unknown): boolean {
   return typeof info === 'string' && info.length > INFO_FOLD_LENGTH;
 }
 
-/** The company record with every text present, so the layout never shows "undefined". */
-function companyOf(data: unknown): CompanyDetail {
-  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { name: text(record.name), logo: text(record.logo), address: text(record.address), info: text(record.info) };
-}
-
 /** The services this screen uses. */
-export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'httpError' | 'jobQuery' | 'serviceQuery'>;
+export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'failures' | 'jobQuery' | 'serviceQuery'>;
 
 export class CompanyCtrl {
   readonly state: CompanyState;
@@ -134,13 +125,13 @@ export class CompanyCtrl {
   }
 
   private companyArrived(): void {
-    const answer = this.services.companyInfo.getResult();
+    const answer = this.services.companyInfo.answer();
     this.state.showloading = false;
-    if (!isSuccess(answer)) {
-      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
       return;
     }
-    const company = companyOf(answer?.resultData);
+    const company = answer.data;
     this.state.company = company;
     // The lists are searched by the company's name, not its id.
     const { jobQuery, serviceQuery } = this.services;
@@ -149,22 +140,22 @@ export class CompanyCtrl {
   }
 
   private jobsArrived(): void {
-    const answer = this.services.jobQuery.getResult();
-    if (!isSuccess(answer)) {
-      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    const answer = this.services.jobQuery.answer();
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
       return;
     }
-    this.state.jobs = recordList<JobSummary>(answer?.resultData);
+    this.state.jobs = answer.data;
     this.state.listed = true;
   }
 
   private serversArrived(): void {
-    const answer = this.services.serviceQuery.getResult();
-    if (!isSuccess(answer)) {
-      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    const answer = this.services.serviceQuery.answer();
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
       return;
     }
-    this.state.servers = recordList<ServiceSummary>(answer?.resultData);
+    this.state.servers = answer.data;
     this.state.listed = true;
   }
 }

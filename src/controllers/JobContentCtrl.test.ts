@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JobContentCtrl, detailSalary, employmentText, textsOf } from './JobContentCtrl';
+import { JobContentCtrl, detailSalary, employmentText } from './JobContentCtrl';
+import { textsOf } from '../services/answers';
 import { fakeScreenContext } from './fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 

@@ -8,7 +8,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
 import { ALREADY_APPLIED_CODE, JobEvents, RESUME_REQUIRED_CODE, type JobDetail } from '../services/jobs';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
@@ -38,13 +37,8 @@ export function detailSalary(money: unknown): string {
   return typeof money === 'number' && money !== 0 ? `${money}元~面议` : '面议';
 }
 
-/** The texts of a list field; a malformed field gives none. */
-export function textsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item) => typeof item === 'string' || typeof item === 'number').map(String) : [];
-}
-
 /** The services this screen uses. */
-export type JobContentCtrlServices = Pick<Services, 'appliedJobs' | 'config' | 'httpError' | 'jobApply' | 'jobInfo' | 'loadingProgress' | 'platform'>;
+export type JobContentCtrlServices = Pick<Services, 'appliedJobs' | 'config' | 'failures' | 'httpError' | 'jobApply' | 'jobInfo' | 'loadingProgress' | 'platform'>;
 
 export class JobContentCtrl {
   readonly state: JobContentState = reactive({ showloading: true, jobContent: null });
@@ -101,28 +95,28 @@ export class JobContentCtrl {
   }
 
   private jobArrived(): void {
-    const answer = this.services.jobInfo.getResult();
+    const answer = this.services.jobInfo.answer();
     this.state.showloading = false;
-    const job = answer?.resultData;
-    if (isSuccess(answer) && job !== null && typeof job === 'object') {
+    if (answer.ok) {
+      const job = answer.data;
       this.state.jobContent = this.services.appliedJobs.has(this.jobId) ? { ...job, applied: true } : job;
       return;
     }
-    // A success without a job is malformed: shown as an answer without a code, not as an empty toast.
-    this.services.httpError.error(isSuccess(answer) ? undefined : answer?.errorCode, answer?.errorMsg);
+    // A success without a job is malformed: its failure has no code, so it shows the network text, not an empty toast.
+    this.services.failures.show(answer, 'errorTable');
   }
 
   private applyAnswered(): void {
-    const answer = this.services.jobApply.getResult();
+    const answer = this.services.jobApply.answer();
     this.services.loadingProgress.hide();
-    if (answer?.errorCode === RESUME_REQUIRED_CODE) {
+    if (!answer.ok && answer.errorCode === RESUME_REQUIRED_CODE) {
       void this.offerResume(answer.errorMsg);
       return;
     }
-    if (!isSuccess(answer)) {
-      this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
       // The platform already holds an application to this job: the button has nothing left to do.
-      if (answer?.errorCode === ALREADY_APPLIED_CODE) this.markApplied();
+      if (answer.errorCode === ALREADY_APPLIED_CODE) this.markApplied();
       return;
     }
     this.services.httpError.error(0, APPLIED_TEXT);

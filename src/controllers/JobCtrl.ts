@@ -9,7 +9,6 @@ import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
 import { JobEvents, type JobSummary, type SalaryEntry } from '../services/jobs';
 import { ALL_PLACES } from '../services/places';
 import { pictureAddress, serverRoot } from '../services/addresses';
@@ -73,17 +72,11 @@ function placeholder(): SalaryEntry {
   return { text: SALARY_PLACEHOLDER, status: false };
 }
 
-/** Keeps only the entries that are records; a malformed list gives none. */
-function jobList(data: unknown): JobSummary[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((item): item is JobSummary => item !== null && typeof item === 'object');
-}
-
 /** The company search panel. */
 export type JobPanel = 'search';
 
 /** The services this screen uses. */
-export type JobCtrlServices = Pick<Services, 'companyHint' | 'config' | 'httpError' | 'jobFilterParams' | 'jobQuery' | 'loadingProgress' | 'locationUtils' | 'network'>;
+export type JobCtrlServices = Pick<Services, 'companyHint' | 'config' | 'failures' | 'jobFilterParams' | 'jobQuery' | 'loadingProgress' | 'locationUtils' | 'network'>;
 
 export class JobCtrl {
   readonly state: JobState;
@@ -311,10 +304,10 @@ export class JobCtrl {
   private jobsArrived(placeAndSalary: boolean): void {
     if (placeAndSalary) this.state.showloading = false;
     this.services.loadingProgress.hide();
-    const answer = this.services.jobQuery.getResult();
-    if (isSuccess(answer)) {
-      this.state.jobs = jobList(answer?.resultData);
+    const answer = this.services.jobQuery.answer();
+    if (answer.ok) {
+      this.state.jobs = answer.data;
       this.state.listed = true;
-    } else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    } else this.services.failures.show(answer, 'errorTable');
   }
 }

@@ -14,8 +14,6 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { DeployEvents, errorText } from '../services/deploy';
 import { FileEvents } from '../services/files';
-import { isSuccess } from '../services/api';
-import { sessionToken } from './session';
 
 export const UPDATE_ERROR_PREFIX = '更新异常:';
 
@@ -25,7 +23,7 @@ export interface LoadingState {
 }
 
 /** The services this screen uses. */
-export type LoadingCtrlServices = Pick<Services, 'deployUtil' | 'fileUtils' | 'httpError' | 'login' | 'memberSession' | 'platform' | 'storage'>;
+export type LoadingCtrlServices = Pick<Services, 'deployUtil' | 'failures' | 'fileUtils' | 'httpError' | 'login' | 'memberSession' | 'platform' | 'storage'>;
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
@@ -81,17 +79,15 @@ export class LoadingCtrl {
 
   /** The automatic login's answer: only the token is stored; account and password stay as they are. */
   private signedIn(): void {
-    const answer = this.services.login.getResult();
-    const token = sessionToken(answer);
-    if (token !== null) {
+    const answer = this.services.login.answer();
+    if (answer.ok) {
       this.services.memberSession.begin(this.signingInAs);
-      void this.services.storage.set('token', token);
+      void this.services.storage.set('token', answer.data.token);
       this.ctx.go('tab.career');
       return;
     }
-    // A "success" without a token is malformed: it counts as a failure without a code.
-    if (isSuccess(answer)) this.services.httpError.error();
-    else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    // A "success" without a token is malformed: its failure has no code.
+    this.services.failures.show(answer, 'errorTable');
     this.ctx.go('login');
   }
 }

@@ -7,9 +7,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { ScreenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
 import { loginRecordText } from '../services/files';
-import { sessionToken, storeSignIn } from './session';
+import { storeSignIn } from './session';
 
 export const LOGIN_FAILED_PREFIX = '登录失败！';
 
@@ -45,16 +44,14 @@ export class LoginCtrl {
   private answered(): void {
     const { loadingProgress, login, httpError, fileUtils } = this.services;
     loadingProgress.hide();
-    const answer = login.getResult();
-    const token = sessionToken(answer);
-    if (token === null) {
-      // A "success" without a token is malformed and counts as a failure without a code.
-      if (isSuccess(answer)) httpError.error();
-      else httpError.error(answer?.errorCode, LOGIN_FAILED_PREFIX + (answer?.errorMsg ?? ''));
+    const answer = login.answer();
+    if (!answer.ok) {
+      // A "success" without a token is malformed: its failure has no code, so the network text shows.
+      httpError.error(answer.errorCode, LOGIN_FAILED_PREFIX + String(answer.errorMsg ?? ''));
       return;
     }
     const { account, password } = this.state.account;
-    storeSignIn(this.services, token, account, password);
+    storeSignIn(this.services, answer.data.token, account, password);
     // Not awaited: a record that cannot be written only means signing in by hand next time.
     void fileUtils.saveLoginInfo(loginRecordText(account, password));
     this.ctx.go('tab.career');

@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { isSuccess, toApiResult } from '../services/api';
+import { toApiResult, type ApiResult } from '../services/api';
+import { readAnswer } from '../services/service';
 import type { CheckCodeField } from '../services/account';
 import { CheckCodeButton, type CheckCodeServices, readyButton, type CheckCodeButtonState } from './check-code-button';
 
@@ -29,7 +30,7 @@ export function numberFieldValue(text: string): number | null {
 }
 
 /** The services this screen uses. */
-export type PasswordCtrlServices = Pick<Services, 'accountPassword' | 'httpError' | 'loadingProgress'> & CheckCodeServices;
+export type PasswordCtrlServices = Pick<Services, 'accountPassword' | 'failures' | 'httpError' | 'loadingProgress'> & CheckCodeServices;
 
 export class PasswordCtrl {
   readonly state: PasswordState = reactive({
@@ -72,11 +73,11 @@ export class PasswordCtrl {
     this.checkCode.stop();
   }
 
-  private answered(payload: unknown): void {
+  private answered(payload: ApiResult): void {
     this.services.loadingProgress.hide();
-    const answer = toApiResult(payload);
-    if (!isSuccess(answer)) {
-      this.services.httpError.error(answer.errorCode, answer.errorMsg);
+    const answer = readAnswer(toApiResult(payload), () => null);
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
       return;
     }
     this.checkCode.stop();

@@ -7,9 +7,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
 import { CheckCodeButton, type CheckCodeServices, readyButton, type CheckCodeButtonState } from './check-code-button';
-import { sessionToken, storeSignIn } from './session';
+import { storeSignIn } from './session';
 
 export interface RegisterState extends CheckCodeButtonState {
   reg: { phone: string; checkcode: string; password: string };
@@ -18,7 +17,7 @@ export interface RegisterState extends CheckCodeButtonState {
 }
 
 /** The services this screen uses. */
-export type RegisterCtrlServices = Pick<Services, 'httpError' | 'loadingProgress' | 'memberSession' | 'register' | 'storage'> & CheckCodeServices;
+export type RegisterCtrlServices = Pick<Services, 'failures' | 'loadingProgress' | 'memberSession' | 'register' | 'storage'> & CheckCodeServices;
 
 export class RegisterCtrl {
   readonly state: RegisterState = reactive({
@@ -57,18 +56,16 @@ export class RegisterCtrl {
   }
 
   private answered(): void {
-    const { loadingProgress, register, httpError } = this.services;
+    const { loadingProgress, register, failures } = this.services;
     loadingProgress.hide();
-    const answer = register.getResult();
-    const token = sessionToken(answer);
-    if (token === null) {
-      // A refusal leaves the fields and any running countdown as they are.
-      if (isSuccess(answer)) httpError.error();
-      else httpError.error(answer?.errorCode, answer?.errorMsg);
+    const answer = register.answer();
+    if (!answer.ok) {
+      // A refusal leaves the fields and any running countdown as they are; a success without a token has no code.
+      failures.show(answer, 'errorTable');
       return;
     }
     this.checkCode.stop();
-    storeSignIn(this.services, token, this.state.reg.phone, this.state.reg.password);
+    storeSignIn(this.services, answer.data.token, this.state.reg.phone, this.state.reg.password);
     this.ctx.go('tab.career');
   }
 }

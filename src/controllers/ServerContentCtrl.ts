@@ -6,12 +6,9 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
-import { ServiceEvents, type ServiceDetail } from '../services/servers';
+import { NO_SERVICE, ServiceEvents, type ServiceDetail } from '../services/servers';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
-import { SCREEN_TOAST_MS } from '../services/overlay';
 import { OwnRequest } from './own-request';
-import { tagList } from './ServerCtrl';
 
 /** The contact block under every service: the same for all, not from the server. */
 export const SERVICE_CONTACTS: readonly { name: string; phone: string }[] = [
@@ -26,7 +23,7 @@ export interface ServerContentState {
 }
 
 /** The services this screen uses. */
-export type ServerContentCtrlServices = Pick<Services, 'config' | 'overlay' | 'platform' | 'serviceInfo'>;
+export type ServerContentCtrlServices = Pick<Services, 'config' | 'failures' | 'platform' | 'serviceInfo'>;
 
 export class ServerContentCtrl {
   readonly state: ServerContentState = reactive({ showloading: true, service: {} });
@@ -77,15 +74,13 @@ export class ServerContentCtrl {
   }
 
   private serviceArrived(): void {
-    const answer = this.services.serviceInfo.getResult();
+    const answer = this.services.serviceInfo.answer();
     this.state.showloading = false;
-    if (!isSuccess(answer)) {
-      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'screenToast');
       return;
     }
-    const detail = answer?.resultData;
-    if (detail === null || typeof detail !== 'object') return;
-    const company = detail.company !== null && typeof detail.company === 'object' ? detail.company : undefined;
-    this.state.service = { ...detail, tag: tagList(detail.tag), company, info: typeof detail.info === 'string' ? detail.info : '' };
+    // A success without a service record leaves the screen as it is.
+    if (answer.data !== NO_SERVICE) this.state.service = answer.data;
   }
 }

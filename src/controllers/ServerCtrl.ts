@@ -6,10 +6,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { isSuccess } from '../services/api';
 import { ServiceEvents, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { SCREEN_TOAST_MS } from '../services/overlay';
 import { ScreenRequests } from './screen-requests';
 
 /** The line of an empty list, and the second line under it. */
@@ -24,19 +22,8 @@ export interface ServerState {
   listed: boolean;
 }
 
-/** Keeps the entries of a list that are records; anything but a list gives none. */
-export function recordList<T>(data: unknown): T[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((item): item is T => item !== null && typeof item === 'object');
-}
-
-/** A service's trait tags; a malformed field gives none. */
-export function tagList(tags: unknown): string[] {
-  return Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string') : [];
-}
-
 /** The services this screen uses. */
-export type ServerCtrlServices = Pick<Services, 'config' | 'network' | 'overlay' | 'serviceQuery'>;
+export type ServerCtrlServices = Pick<Services, 'config' | 'failures' | 'network' | 'serviceQuery'>;
 
 export class ServerCtrl {
   readonly state: ServerState = reactive({ showloading: true, services: [], listed: false });
@@ -73,14 +60,14 @@ export class ServerCtrl {
   }
 
   private listArrived(): void {
-    const answer = this.services.serviceQuery.getResult();
+    const answer = this.services.serviceQuery.answer();
     this.state.showloading = false;
-    if (!isSuccess(answer)) {
+    if (!answer.ok) {
       // This screen words no codes and renews no session: the server's own text, as it is.
-      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      this.services.failures.show(answer, 'screenToast');
       return;
     }
-    this.state.services = recordList<ServiceSummary>(answer?.resultData).map((service) => ({ ...service, tag: tagList(service.tag) }));
+    this.state.services = answer.data;
     this.state.listed = true;
   }
 }

@@ -7,8 +7,6 @@ import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { MemberEvents, type MemberSummary } from '../services/member';
-import { isSuccess } from '../services/api';
-import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
 
@@ -43,7 +41,7 @@ export interface UserState {
 export type UserPanel = 'setting';
 
 /** The services this screen uses. */
-export type UserCtrlServices = Pick<Services, 'config' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'overlay' | 'platform' | 'storage'>;
+export type UserCtrlServices = Pick<Services, 'config' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'platform' | 'storage'>;
 
 export class UserCtrl {
   readonly state: UserState;
@@ -147,15 +145,14 @@ export class UserCtrl {
   }
 
   private summaryArrived(): void {
-    const answer = this.services.memberInfo.getResult();
+    const answer = this.services.memberInfo.answer();
     this.state.showloading = false;
-    if (!isSuccess(answer)) {
+    if (!answer.ok) {
       // No wording of codes and no silent re-login here: the server's own text.
-      this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+      this.services.failures.show(answer, 'screenToast');
       return;
     }
-    const summary = answer.resultData;
-    const member: MemberSummary = summary && typeof summary === 'object' ? summary : {};
+    const member = answer.data;
     this.state.memberInfo = member;
     // Only the boolean true counts: "true" or 1 from the server do not.
     this.state.resumeText = member.resume === true ? RESUME_FILLED : RESUME_EMPTY;

@@ -9,7 +9,6 @@ import type { ClockPort } from '../platform/ports';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import type { CheckCodeTag } from '../services/account';
-import { isSuccess } from '../services/api';
 import { OwnRequest } from './own-request';
 
 export const GET_CODE_LABEL = '获取验证码';
@@ -132,9 +131,9 @@ export class CheckCodeButton {
 
   private answered(): void {
     this.services.loadingProgress.hide();
-    const result = this.services.mpCheckCode.getResult();
+    const answer = this.services.mpCheckCode.answer();
     // The server's own text is not shown for this refusal.
-    if (!isSuccess(result)) this.services.httpError.error(result?.errorCode, CHECK_CODE_FAILED_TEXT);
+    if (!answer.ok) this.services.httpError.error(answer.errorCode, CHECK_CODE_FAILED_TEXT);
     else this.countdown.start();
   }
 }

@@ -1,18 +1,6 @@
-/** What the sign-in screens read from a login or registration answer, and what they store. */
-import type { ApiResult } from '../services/api';
-import { isSuccess } from '../services/api';
+/** What the sign-in screens store after a login or registration. */
 import type { Storage } from '../services/storage';
 import type { MemberSession } from '../services/member-session';
-
-/**
- * The session token of a successful answer; null for a refusal and for a
- * malformed success without a text token, which no screen can sign in with.
- */
-export function sessionToken(answer: ApiResult | undefined): string | null {
-  if (!isSuccess(answer)) return null;
-  const token = (answer!.resultData as { token?: unknown } | undefined)?.token;
-  return typeof token === 'string' ? token : null;
-}
 
 /**
  * Stores the token, the account and the password after a manual sign-in

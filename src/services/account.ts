@@ -8,9 +8,10 @@
  */
 import type { CheckCodePurpose } from '../../contract';
 import type { ApiResult } from './api';
-import { isSuccess, QUERY_TIMEOUT_MS } from './api';
+import { QUERY_TIMEOUT_MS } from './api';
 import { md5Text } from './md5';
-import { ResultService, Service, type ServiceCore } from './service';
+import { CheckedService, Service, readAnswer, type ServiceCore } from './service';
+import { isRecord } from './answers';
 import type { Storage } from './storage';
 import type { Config } from '../config';
 import { ERROR_TOAST_MS, type Overlay } from './overlay';
@@ -21,12 +22,26 @@ export const RELOGIN_FAILURE_TEXT = '重登录失败，请稍后再试';
 /** The two check-code tags: registration and password reset. */
 export type CheckCodeTag = CheckCodePurpose;
 
+/** What a login or a registration grants: the session token. */
+export interface Session {
+  token: string;
+}
+
+/**
+ * The session of a login or registration answer. A success without a text
+ * token cannot sign anyone in, so it reads as a failure without a code.
+ */
+export function parseSession(data: unknown): Session | undefined {
+  const token = isRecord(data) ? data.token : undefined;
+  return typeof token === 'string' ? { token } : undefined;
+}
+
 /** The body of AccountLogin, shared by `login` and `reLoagin`. */
 function loginBody(account: string, password: string): Record<string, unknown> {
   return { account, password: md5Text(password), checkcode: null };
 }
 
-export class Login extends ResultService<ApiResult | undefined> {
+export class Login extends CheckedService<Session> {
   constructor(
     core: ServiceCore,
     private readonly storage: Storage,
@@ -80,20 +95,24 @@ export class Login extends ResultService<ApiResult | undefined> {
     );
   }
 
+  protected parse(data: unknown): Session | undefined {
+    return parseSession(data);
+  }
+
   private renewed(answer: ApiResult): void {
-    const token = (answer.resultData as { token?: unknown } | undefined)?.token;
-    // A success without a text token would leave every request without a session: count it as refused.
-    if (!isSuccess(answer) || typeof token !== 'string') {
+    // A success without a text token would leave every request without a session: it counts as refused.
+    const renewal = readAnswer(answer, parseSession);
+    if (!renewal.ok) {
       this.overlay.showToast(RELOGIN_FAILURE_TEXT, ERROR_TOAST_MS);
       return;
     }
     // Memory changes at once (the write-through follows), so the next request carries the new token.
-    void this.storage.set('token', token);
+    void this.storage.set('token', renewal.data.token);
     this.overlay.showToast(RELOGIN_SUCCESS_TEXT, ERROR_TOAST_MS);
   }
 }
 
-export class MPCheckCode extends ResultService<ApiResult> {
+export class MPCheckCode extends CheckedService<null> {
   constructor(
     core: ServiceCore,
     private readonly config: Config,
@@ -106,9 +125,14 @@ export class MPCheckCode extends ResultService<ApiResult> {
     const code = md5Text(phone + this.config.codeSalt + tag);
     return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag }), 'Register.checkCodeUpdated');
   }
+
+  /** The answer carries nothing but its code. */
+  protected parse(): null {
+    return null;
+  }
 }
 
-export class Register extends ResultService<ApiResult | undefined> {
+export class Register extends CheckedService<Session> {
   constructor(
     core: ServiceCore,
     private readonly config: Config,
@@ -125,6 +149,10 @@ export class Register extends ResultService<ApiResult | undefined> {
       checkcode: String(checkcode ?? ''),
     };
     return this.fetch((api) => api.postAnonymous('AccountRegister', body), 'Register.registerUpdated');
+  }
+
+  protected parse(data: unknown): Session | undefined {
+    return parseSession(data);
   }
 }
 

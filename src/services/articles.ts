@@ -4,8 +4,8 @@
  */
 import type { ArticleDetail, ArticleSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import type { ApiResult } from './api';
-import { ResultService } from './service';
+import { CheckedService } from './service';
+import { isRecord, recordsOf, textOf } from './answers';
 
 export const ArticleEvents = {
   feedUpdated: 'Article.articleInfoUpdate',
@@ -15,17 +15,28 @@ export const ArticleEvents = {
 /** An article as the feed lists it, and as the reader shows it (`info` is untrusted markup). */
 export type { ArticleDetail, ArticleSummary };
 
-export class ArticleIndex extends ResultService<ApiResult<ArticleSummary[]> | undefined> {
+export class ArticleIndex extends CheckedService<ArticleSummary[]> {
   /** Asks for the feed; "Article.articleInfoUpdate" follows the answer. */
   getArticleQuery(): Promise<void> {
     return this.fetch((api) => api.query('ArticleIndex'), ArticleEvents.feedUpdated);
   }
+
+  /** The entries that are records; a malformed list gives none. */
+  protected parse(data: unknown): ArticleSummary[] {
+    return recordsOf<ArticleSummary>(data);
+  }
 }
 
-export class ArticleInfo extends ResultService<ApiResult<ArticleDetail> | undefined> {
+export class ArticleInfo extends CheckedService<ArticleDetail> {
   /** Asks for one article; "CareerContentCtrl.articleContentUpdate" follows the answer. */
   getArticleInfo(aid: string | number): Promise<void> {
     return this.fetch((api) => api.query('ArticleInfo', { id: aid }), ArticleEvents.contentUpdated);
+  }
+
+  /** The title and the body, each empty where the answer has no text. */
+  protected parse(data: unknown): ArticleDetail {
+    const article = isRecord(data) ? data : {};
+    return { title: textOf(article.title), info: textOf(article.info) };
   }
 }
 

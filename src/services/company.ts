@@ -4,8 +4,8 @@
  */
 import type { CompanyDetail as SentCompanyDetail } from '../../contract';
 import type { AppEventName } from './event-map';
-import type { ApiResult } from './api';
-import { ResultService } from './service';
+import { CheckedService } from './service';
+import { isRecord, textOf } from './answers';
 
 export const CompanyEvents = {
   infoUpdated: 'Company.companyInfoUpdate',
@@ -14,9 +14,15 @@ export const CompanyEvents = {
 /** A company as its detail screen shows it; the screen asks for its jobs and services by name, not by id. */
 export type CompanyDetail = Omit<SentCompanyDetail, 'id'>;
 
-export class CompanyInfo extends ResultService<ApiResult<CompanyDetail> | undefined> {
+export class CompanyInfo extends CheckedService<CompanyDetail> {
   /** Asks for one company; "Company.companyInfoUpdate" follows the answer. */
   getCompanyInfo(id: string): Promise<void> {
     return this.fetch((api) => api.query('CompanyInfo', { id }), CompanyEvents.infoUpdated);
+  }
+
+  /** The company with every text present, so the screen never shows "undefined". */
+  protected parse(data: unknown): CompanyDetail {
+    const company = isRecord(data) ? data : {};
+    return { name: textOf(company.name), logo: textOf(company.logo), address: textOf(company.address), info: textOf(company.info) };
   }
 }

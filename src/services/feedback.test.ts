@@ -145,3 +145,35 @@ describe('re-login without stored credentials', () => {
     expect(t.services.storage.get('token')).toBe('tok');
   });
 });
+
+describe('FailureReport', () => {
+  let t: TestServices;
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    t = await makeTestServices({ stored: { token: 'old-token', account: '13800000000', password: 'pw' } });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the error table words a code for 1500 ms', 'errorTable', -1, '维护', '服务器正在维护，请稍后重试', 1500],
+    ['the error table shows the text of an unlisted code', 'errorTable', 7, '不行', '不行', 1500],
+    ['the screen toast shows the server text unworded for 3000 ms', 'screenToast', -1, '维护中', '维护中', 3000],
+    ['the screen toast of a missing text is empty', 'screenToast', 7, undefined, '', 3000],
+  ] as const)('%s', (_name, style, errorCode, errorMsg, text, ms) => {
+    t.services.failures.show({ ok: false, errorCode, errorMsg }, style);
+    expect(t.services.overlay.state).toMatchObject({ mode: 'toast', text });
+    vi.advanceTimersByTime(ms - 1);
+    expect(t.services.overlay.state.mode).toBe('toast');
+    vi.advanceTimersByTime(1);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it.each([
+    ['errorTable', 1],
+    ['screenToast', 0],
+  ] as const)('code 11 in the %s style renews the session %i times', async (style, logins) => {
+    t.services.failures.show({ ok: false, errorCode: 11, errorMsg: '' }, style);
+    await t.settle();
+    expect(t.platform.http.requests.filter((request) => request.url.endsWith('AccountLogin'))).toHaveLength(logins);
+  });
+});

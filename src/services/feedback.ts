@@ -3,7 +3,8 @@
  * and the wording of the server's error codes (`HttpError`), which also
  * renews an expired session.
  */
-import { ERROR_TOAST_MS, MAINTENANCE_TEXT, type Overlay } from './overlay';
+import { ERROR_TOAST_MS, MAINTENANCE_TEXT, SCREEN_TOAST_MS, type Overlay } from './overlay';
+import type { Failure } from './service';
 
 export { MAINTENANCE_TEXT };
 export const NETWORK_TEXT = '网络异常，请检查网络';
@@ -71,4 +72,24 @@ export function errorText(errorCode: unknown, errorMsg: unknown): string {
   if (NETWORK_CODES.includes(errorCode)) return NETWORK_TEXT;
   if (errorCode === SESSION_EXPIRED_CODE) return RECONNECTING_TEXT;
   return typeof errorMsg === 'string' ? errorMsg : String(errorMsg ?? '');
+}
+
+/** The two ways a screen tells of a failed answer. */
+export type FailureStyle =
+  /** HttpError's wording of the code as a 1500 ms toast; code 11 also renews the session. */
+  | 'errorTable'
+  /** The server's own text as it came, as the screen's 3000 ms toast: no wording, no re-login. */
+  | 'screenToast';
+
+/** Shows a failed answer in the style the screen uses: the one place each style is written. */
+export class FailureReport {
+  constructor(
+    private readonly overlay: Overlay,
+    private readonly httpError: HttpError,
+  ) {}
+
+  show(failure: Failure, style: FailureStyle): void {
+    if (style === 'errorTable') this.httpError.error(failure.errorCode, failure.errorMsg);
+    else this.overlay.showToast(String(failure.errorMsg ?? ''), SCREEN_TOAST_MS);
+  }
 }

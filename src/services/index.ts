@@ -15,7 +15,7 @@ import { AppEvents, type DisplayOracle } from './events';
 import { ApiClient } from './api';
 import type { Storage } from './storage';
 import { Overlay } from './overlay';
-import { HttpError, LoadingProgress } from './feedback';
+import { FailureReport, HttpError, LoadingProgress } from './feedback';
 import { NetworkStatus } from './network';
 import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
@@ -38,6 +38,8 @@ export interface CoreServices {
   readonly network: NetworkStatus;
   readonly loadingProgress: LoadingProgress;
   readonly httpError: HttpError;
+  /** Shows a failed answer in the screen's style (the error table or the screen's own toast). */
+  readonly failures: FailureReport;
   readonly login: Login;
   readonly mpCheckCode: MPCheckCode;
   readonly register: Register;
@@ -144,6 +146,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const serviceCore = { api, events };
   const overlay = new Overlay(platform.clock);
   const login = new Login(serviceCore, storage, overlay);
+  const httpError = new HttpError(overlay, login);
   const memberSession = new MemberSession();
   const memberInfo = new MemberInfo(serviceCore);
   memberSession.onForget(() => memberInfo.forgetResult());
@@ -157,7 +160,8 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     overlay,
     network,
     loadingProgress: new LoadingProgress(overlay, network),
-    httpError: new HttpError(overlay, login),
+    httpError,
+    failures: new FailureReport(overlay, httpError),
     login,
     mpCheckCode: new MPCheckCode(serviceCore, config),
     register: new Register(serviceCore, config),

@@ -10,7 +10,8 @@ import type { LogPort } from '../platform/ports';
 import type { JobDetail, JobSummary } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
-import { ResultService, Service, type ServiceCore } from './service';
+import { CheckedService, Service, type ServiceCore } from './service';
+import { recordsOf, textsOf } from './answers';
 
 export const JobEvents = {
   jobsUpdated: 'Job.jobsInfoUpdate',
@@ -24,7 +25,7 @@ export const JobEvents = {
 export type { JobDetail, JobSummary };
 
 /** Searches jobs; both kinds of search share the one holder. */
-export class JobQuery extends ResultService<ApiResult<JobSummary[]> | undefined> {
+export class JobQuery extends CheckedService<JobSummary[]> {
   /**
    * Searches by place and lowest salary. The trimmed city "全部" means
    * everywhere and goes as the empty place; money goes as the text given ("0" for any).
@@ -38,6 +39,11 @@ export class JobQuery extends ResultService<ApiResult<JobSummary[]> | undefined>
   /** Searches the jobs of a company by name, sent unchanged. */
   getJobQueryByCompany(company: string): Promise<void> {
     return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
+  }
+
+  /** The entries that are records; a malformed list gives none. */
+  protected parse(data: unknown): JobSummary[] {
+    return recordsOf<JobSummary>(data);
   }
 }
 
@@ -149,17 +155,29 @@ function sameNames(stored: readonly string[], received: readonly string[]): bool
   return stored.length === received.length && stored.every((name, i) => name === received[i]);
 }
 
-export class JobInfo extends ResultService<ApiResult<JobDetail> | undefined> {
+export class JobInfo extends CheckedService<JobDetail> {
   /** Asks for one job; "JobContent.jobContentInfoUpdate" follows the answer. */
   getJobInfo(id: string): Promise<void> {
     return this.fetch((api) => api.query('JobInfo', { id }), JobEvents.contentUpdated);
   }
+
+  /** The job's record with its requirement lists as texts; a success without a record cannot be shown. */
+  protected parse(data: unknown): JobDetail | undefined {
+    if (data === null || typeof data !== 'object') return undefined;
+    const job = data as JobDetail;
+    return { ...job, degree: textsOf(job.degree), skill: textsOf(job.skill), evaluate: textsOf(job.evaluate) };
+  }
 }
 
-export class JobApply extends ResultService<ApiResult | undefined> {
+export class JobApply extends CheckedService<null> {
   /** Sends the member's resume to a job: only the token and the job's id travel. */
   sendResume(id: string): Promise<void> {
     return this.fetch((api) => api.post('JobApply', { id }), JobEvents.applied);
+  }
+
+  /** The answer carries nothing but its code. */
+  protected parse(): null {
+    return null;
   }
 }
 

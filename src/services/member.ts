@@ -3,8 +3,7 @@
  */
 import type { MemberSummary as SentSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import type { ApiResult } from './api';
-import { ResultService, type ServiceCore } from './service';
+import { CheckedService, type ServiceCore } from './service';
 
 export const MemberEvents = {
   infoUpdated: 'User.memberInfoUpdated',
@@ -14,7 +13,7 @@ export const MemberEvents = {
 export type MemberSummary = Partial<SentSummary>;
 
 /** Holds an empty record until the first answer. */
-export class MemberInfo extends ResultService<ApiResult<MemberSummary>> {
+export class MemberInfo extends CheckedService<MemberSummary> {
   constructor(core: ServiceCore) {
     super(core, {});
   }
@@ -22,5 +21,10 @@ export class MemberInfo extends ResultService<ApiResult<MemberSummary>> {
   /** Asks for the summary with the current token; "User.memberInfoUpdated" follows the answer. */
   getMemberInfo(): Promise<void> {
     return this.fetch((api) => api.query('MemberInfo'), MemberEvents.infoUpdated);
+  }
+
+  /** The summary's record; anything else reads as a summary with nothing in it. */
+  protected parse(data: unknown): MemberSummary {
+    return data !== null && typeof data === 'object' ? (data as MemberSummary) : {};
   }
 }

@@ -5,8 +5,8 @@
  */
 import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import type { ApiResult } from './api';
-import { ResultService } from './service';
+import { CheckedService } from './service';
+import { recordsOf, textList, textOf } from './answers';
 
 export const ServiceEvents = {
   listUpdated: 'Server.serviceInfoUpdate',
@@ -17,7 +17,7 @@ export const ServiceEvents = {
 /** A service's prices, a service as the lists show it, and as the detail screen shows it (`info` is untrusted markup). */
 export type { ServiceCost, ServiceDetail, ServiceSummary };
 
-export class ServiceQuery extends ResultService<ApiResult<ServiceSummary[]> | undefined> {
+export class ServiceQuery extends CheckedService<ServiceSummary[]> {
   /** Asks for every service; "Server.serviceInfoUpdate" follows the answer. */
   getServiceQuery(): Promise<void> {
     return this.fetch((api) => api.post('ServiceQuery'), ServiceEvents.listUpdated);
@@ -27,12 +27,31 @@ export class ServiceQuery extends ResultService<ApiResult<ServiceSummary[]> | un
   getServerQueryByCompany(company: string): Promise<void> {
     return this.fetch((api) => api.post('ServiceQuery', { company }), ServiceEvents.companyServicesUpdated);
   }
+
+  /** The entries that are records, each with only text tags; a malformed list gives none. */
+  protected parse(data: unknown): ServiceSummary[] {
+    return recordsOf<ServiceSummary>(data).map((service) => ({ ...service, tag: textList(service.tag) }));
+  }
 }
 
-export class ServiceInfo extends ResultService<ApiResult<ServiceDetail> | undefined> {
+/** A service as its detail screen holds it: the offering company may be missing from a malformed answer. */
+export type ServiceView = Partial<ServiceDetail>;
+
+/** A success without a service record: the screen keeps what it shows. */
+export const NO_SERVICE = null;
+
+export class ServiceInfo extends CheckedService<ServiceView | typeof NO_SERVICE> {
   /** Asks for one service; "ServerContent.contentInfoUpdate" follows the answer. */
   getServiceInfo(id: string): Promise<void> {
     return this.fetch((api) => api.query('ServiceInfo', { id }), ServiceEvents.contentUpdated);
+  }
+
+  /** The service with only text tags, its company only when it is a record, and its schedule as text. */
+  protected parse(data: unknown): ServiceView | typeof NO_SERVICE {
+    if (data === null || typeof data !== 'object') return NO_SERVICE;
+    const detail = data as Record<string, unknown>;
+    const company = detail.company !== null && typeof detail.company === 'object' ? (detail.company as ServiceDetail['company']) : undefined;
+    return { ...(detail as ServiceView), tag: textList(detail.tag), company, info: textOf(detail.info) };
   }
 }
 

@@ -24,7 +24,7 @@
  * Operations return a promise that settles once the answer (or its absence)
  * has been handled; callers ignore it, tests may await it.
  */
-import type { ApiClient, ApiResult } from './api';
+import { isSuccess, type ApiClient, type ApiResult } from './api';
 import type { AppEvents } from './events';
 import type { EventCarrying, PlainEvent } from './event-map';
 
@@ -116,6 +116,9 @@ export abstract class ResultService<R = ApiResult | undefined> extends Service {
     return this.result;
   }
 
+  /** Called with each answer once it is the holder, before the event is announced. */
+  protected received(_answer: ApiResult): void {}
+
   /** Sends; on the answer replaces the holder with it and announces `event`. */
   protected fetch(send: Send, event: FetchEvent, options: FetchOptions = {}): Promise<void> {
     const request = ++this.requestsSent;
@@ -124,10 +127,70 @@ export abstract class ResultService<R = ApiResult | undefined> extends Service {
       (answer) => {
         this.result = answer as R;
         this.answered = request;
+        this.received(answer);
         if (options.payload) this.events.announce(event, answer);
         else this.events.announce(event);
       },
       options.onNoAnswer,
     );
+  }
+}
+
+/** A successful answer whose data was read into its typed form. */
+export interface Success<T> {
+  readonly ok: true;
+  readonly data: T;
+}
+
+/** A refused or unreadable answer: the code and text that the screen's failure style shows. */
+export interface Failure {
+  readonly ok: false;
+  readonly errorCode: unknown;
+  readonly errorMsg: unknown;
+}
+
+/** An answer as a controller reads it: trusted data, or a failure. */
+export type Answer<T> = Success<T> | Failure;
+
+/** Reads the `resultData` of a success into its typed form; undefined for data that no screen can show. */
+export type AnswerParser<T> = (resultData: unknown) => T | undefined;
+
+/** Before the first answer (and after it is forgotten): a failure without a code. */
+const NO_ANSWER: Failure = Object.freeze({ ok: false, errorCode: undefined, errorMsg: undefined });
+
+/**
+ * An answer read once: a success's data through `parse`, a refusal as its
+ * code and text. A success whose data cannot be read counts as an answer
+ * without a code, so it shows as a network failure rather than an empty screen.
+ */
+export function readAnswer<T>(answer: ApiResult | undefined, parse: AnswerParser<T>): Answer<T> {
+  if (!answer || !isSuccess(answer)) return { ok: false, errorCode: answer?.errorCode, errorMsg: answer?.errorMsg };
+  const data = parse(answer.resultData);
+  return data === undefined ? { ok: false, errorCode: undefined, errorMsg: answer.errorMsg } : { ok: true, data };
+}
+
+/**
+ * A result service whose answer is checked once, when it arrives: `answer()`
+ * hands controllers the data in its typed form (or the failure), so no screen
+ * reads the raw envelope. `getResult()` still holds the envelope as it came.
+ */
+export abstract class CheckedService<T> extends ResultService<ApiResult | undefined> {
+  private checked: Answer<T> = NO_ANSWER;
+
+  /** The last answer, read. */
+  answer(): Answer<T> {
+    return this.checked;
+  }
+
+  override forgetResult(): void {
+    super.forgetResult();
+    this.checked = NO_ANSWER;
+  }
+
+  /** Reads a success's `resultData`; undefined when it cannot be shown. */
+  protected abstract parse(resultData: unknown): T | undefined;
+
+  protected override received(answer: ApiResult): void {
+    this.checked = readAnswer(answer, (data) => this.parse(data));
   }
 }
