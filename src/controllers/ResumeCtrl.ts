@@ -12,7 +12,7 @@
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { isSuccess, type ApiResult } from '../services/api';
+import type { ApiResult } from '../services/api';
 import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OptionFlag } from '../services/resume-data';
@@ -24,12 +24,13 @@ import {
   type EducationEntry,
   type ExperienceEntry,
   type JobEntry,
-  type ResumeRecord,
   type ResumeUser,
   type SkillEntry,
 } from '../services/resume';
-import { PortraitEvents } from '../services/portrait';
+import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
+import { readAnswer } from '../services/service';
 import type { PickedPicture } from '../platform/ports';
+import { ResumeSection, stateView, switchPanel, type PanelSwitch, type SectionEditor } from './resume-section';
 
 export const EMPTY_RESUME_TEXT = '简历信息为空';
 export const RESUME_SAVED_TEXT = '简历更新成功！';
@@ -77,10 +78,6 @@ export interface ResumeState {
   resumeSkill: SkillEntry | null;
 }
 
-/** The panel operations take the text "true" to open and anything else to close. */
-type PanelSwitch = string | boolean;
-const opens = (open: PanelSwitch) => open === 'true' || open === true;
-
 /** The personal information editor, and a list panel and an entry editor for each of the four lists. */
 export type ResumePanel =
   | 'userInfo'
@@ -94,22 +91,18 @@ export type ResumePanel =
   | 'skillEditor';
 
 /** The services this screen uses. */
-export type ResumeCtrlServices = Pick<Services, 'config' | 'datePicker' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'overlay' | 'platform' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
+export type ResumeCtrlServices = Pick<Services, 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'overlay' | 'platform' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
 
 export class ResumeCtrl {
   readonly state: ResumeState;
   private readonly pictureBase: string | undefined;
   private readonly userPanel: PanelHandle;
-  private readonly jobPanel: PanelHandle;
-  private readonly jobEditPanel: PanelHandle;
-  private readonly experiencePanel: PanelHandle;
-  private readonly experienceEditPanel: PanelHandle;
-  private readonly educationPanel: PanelHandle;
-  private readonly educationEditPanel: PanelHandle;
-  private readonly skillPanel: PanelHandle;
-  private readonly skillEditPanel: PanelHandle;
-  /** Each editor's entry as it stood when the editor opened (JSON), to tell unsaved changes. */
-  private readonly openedAs: Record<EditorName, string> = { user: '', job: '', experience: '', education: '', skill: '' };
+  private readonly jobs: ResumeSection<JobEntry>;
+  private readonly experiences: ResumeSection<ExperienceEntry>;
+  private readonly educations: ResumeSection<EducationEntry>;
+  private readonly skills: ResumeSection<SkillEntry>;
+  /** The personal information as it stood when its editor opened (JSON), to tell unsaved changes. */
+  private userOpenedAs = '';
   /** A delete or discard question is open. */
   private asking = false;
 
@@ -138,15 +131,32 @@ export class ResumeCtrl {
       resumeSkill: null,
     }) as ResumeState;
 
+    const { state } = this;
     this.userPanel = ctx.panel('userInfo');
-    this.jobPanel = ctx.panel('jobs');
-    this.jobEditPanel = ctx.panel('jobEditor');
-    this.experiencePanel = ctx.panel('experiences');
-    this.experienceEditPanel = ctx.panel('experienceEditor');
-    this.educationPanel = ctx.panel('educations');
-    this.educationEditPanel = ctx.panel('educationEditor');
-    this.skillPanel = ctx.panel('skills');
-    this.skillEditPanel = ctx.panel('skillEditor');
+    this.jobs = new ResumeSection(
+      data.jobSection,
+      stateView(state, { entries: 'resumeJobs', editing: 'resumeJob', showAll: 'isJobShowAll' }),
+      ctx.panel('jobs'),
+      ctx.panel('jobEditor'),
+    );
+    this.experiences = new ResumeSection(
+      data.experienceSection,
+      stateView(state, { entries: 'resumeExperiences', editing: 'resumeExperience', showAll: 'isExpShowAll' }),
+      ctx.panel('experiences'),
+      ctx.panel('experienceEditor'),
+    );
+    this.educations = new ResumeSection(
+      data.educationSection,
+      stateView(state, { entries: 'resumeEducations', editing: 'resumeEducation', showAll: 'isEduShowAll' }),
+      ctx.panel('educations'),
+      ctx.panel('educationEditor'),
+    );
+    this.skills = new ResumeSection(
+      data.skillSection,
+      stateView(state, { entries: 'resumeSkills', editing: 'resumeSkill', showAll: 'isSkillShowAll' }),
+      ctx.panel('skills'),
+      ctx.panel('skillEditor'),
+    );
 
     this.subscribe();
     services.loadingProgress.show();
@@ -173,20 +183,19 @@ export class ResumeCtrl {
     ctx.on(ResumeEvents.eduUpdate, (year) => {
       if (this.state.resumeEducation) this.state.resumeEducation.gTime = year as number;
     });
-    ctx.on(PortraitEvents.updatePortraitId, (answer) => this.portraitAnswered(answer as ApiResult<{ portrait?: unknown }> | undefined));
+    ctx.on(PortraitEvents.updatePortraitId, (answer) => this.portraitAnswered(answer));
   }
 
   private resumeArrived(): void {
-    const answer = this.services.getMemberResume.getResult();
+    const answer = this.services.getMemberResume.answer();
     this.services.loadingProgress.hide();
-    const record = answer?.resultData;
-    if (isSuccess(answer) && record && typeof record === 'object' && !Array.isArray(record)) {
-      this.services.resumeData.parseResume(record);
-      const portrait = pictureAddress((record as ResumeRecord).portrait, this.pictureBase);
+    if (answer.ok) {
+      this.services.resumeData.parseResume(answer.data);
+      const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
       if (portrait) this.state.avatar = portrait;
       return;
     }
-    if (answer?.errorCode === NO_RESUME_CODE) {
+    if (answer.errorCode === NO_RESUME_CODE) {
       // No resume yet: the member starts from nothing, whatever an earlier visit left in the model.
       this.services.resumeData.clear();
       this.showModel();
@@ -194,7 +203,7 @@ export class ResumeCtrl {
       return;
     }
     // This screen words nothing itself and starts no re-login: the server's own text.
-    this.services.overlay.showToast(String(answer?.errorMsg ?? ''), SCREEN_TOAST_MS);
+    this.services.failures.show(answer, 'screenToast');
   }
 
   private showModel(): void {
@@ -215,17 +224,17 @@ export class ResumeCtrl {
   }
 
   private uploadAnswered(): void {
-    const answer = this.services.updateResumeInfo.getResult();
+    const answer = this.services.updateResumeInfo.answer();
     this.services.loadingProgress.hide();
-    if (isSuccess(answer)) this.services.httpError.error(0, RESUME_SAVED_TEXT);
-    else this.services.httpError.error(answer?.errorCode, answer?.errorMsg);
+    if (answer.ok) this.services.httpError.error(0, RESUME_SAVED_TEXT);
+    else this.services.failures.show(answer, 'errorTable');
   }
 
   // ---- Personal information ----
 
   setUserModal(open: PanelSwitch): void {
-    if (opens(open)) this.beginEditing('user');
-    this.switchPanel(this.userPanel, open);
+    if (open === 'true' || open === true) this.userOpenedAs = JSON.stringify(this.state.resumeInfo);
+    switchPanel(this.userPanel, open);
   }
 
   saveInfo(): void {
@@ -253,53 +262,157 @@ export class ResumeCtrl {
     this.state.resumeInfo.phone = leadingWholeNumber(typed);
   }
 
-  // ---- Job intentions ----
+  // ---- The four list sections: each operation is its section's, under the name the layouts use ----
 
   setJobModal(open: PanelSwitch): void {
-    this.switchPanel(this.jobPanel, open);
+    this.jobs.setListOpen(open);
   }
 
   setJobEditModal(open: PanelSwitch): void {
-    this.switchPanel(this.jobEditPanel, open);
+    this.jobs.setEditorOpen(open);
   }
 
   showJobItem(position: number): void {
-    this.state.resumeJob = this.services.resumeData.getJob(position);
-    this.beginEditing('job');
-    this.jobEditPanel.open();
+    this.jobs.edit(position);
   }
 
   editJob(position: number): void {
-    this.showJobItem(position);
+    this.jobs.edit(position);
   }
 
   addNewJob(): void {
-    this.state.resumeJob = this.services.resumeData.addJob();
-    this.beginEditing('job');
-    this.jobEditPanel.open();
+    this.jobs.add();
   }
 
   saveThisJob(): void {
-    if (this.state.resumeJob) this.state.resumeJobs = this.services.resumeData.saveJob(this.state.resumeJob);
-    this.jobEditPanel.close();
+    this.jobs.saveEditing();
   }
 
   /** Deletes the entry open in the editor once the member confirms; settles when answered. */
   deleteThisJob(): Promise<void> {
-    return this.deleteAfterAsking('job', () => {
-      if (this.state.resumeJob) this.state.resumeJobs = this.services.resumeData.deleteJob(this.state.resumeJob.index);
-      this.jobEditPanel.close();
-    });
+    return this.deleteAfterAsking('job');
   }
 
   saveJobs(): void {
-    this.state.resumeJobs = this.services.resumeData.saveJobs();
-    this.jobPanel.close();
+    this.jobs.saveList();
   }
 
   jobHideBarClick(): void {
-    this.state.isJobShowAll = !this.state.isJobShowAll;
+    this.jobs.toggleShowAll();
   }
+
+  setExperienceModal(open: PanelSwitch): void {
+    this.experiences.setListOpen(open);
+  }
+
+  setExperienceEditModal(open: PanelSwitch): void {
+    this.experiences.setEditorOpen(open);
+  }
+
+  showExpItem(position: number): void {
+    this.experiences.edit(position);
+  }
+
+  editExperience(position: number): void {
+    this.experiences.edit(position);
+  }
+
+  addNewExperience(): void {
+    this.experiences.add();
+  }
+
+  saveThisExperience(): void {
+    this.experiences.saveEditing();
+  }
+
+  /** Deletes the entry open in the editor once the member confirms; settles when answered. */
+  deleteThisExperience(): Promise<void> {
+    return this.deleteAfterAsking('experience');
+  }
+
+  saveExperiences(): void {
+    this.experiences.saveList();
+  }
+
+  experienceHideBarClick(): void {
+    this.experiences.toggleShowAll();
+  }
+
+  setEducationModal(open: PanelSwitch): void {
+    this.educations.setListOpen(open);
+  }
+
+  setEducationEditModal(open: PanelSwitch): void {
+    this.educations.setEditorOpen(open);
+  }
+
+  showEduItem(position: number): void {
+    this.educations.edit(position);
+  }
+
+  editEducation(position: number): void {
+    this.educations.edit(position);
+  }
+
+  addNewEducation(): void {
+    this.educations.add();
+  }
+
+  saveThisEducation(): void {
+    this.educations.saveEditing();
+  }
+
+  /** Deletes the entry open in the editor once the member confirms; settles when answered. */
+  deleteThisEducation(): Promise<void> {
+    return this.deleteAfterAsking('education');
+  }
+
+  saveEducations(): void {
+    this.educations.saveList();
+  }
+
+  educationHideBarClick(): void {
+    this.educations.toggleShowAll();
+  }
+
+  setSkillModal(open: PanelSwitch): void {
+    this.skills.setListOpen(open);
+  }
+
+  setSkillEditModal(open: PanelSwitch): void {
+    this.skills.setEditorOpen(open);
+  }
+
+  showSkillItem(position: number): void {
+    this.skills.edit(position);
+  }
+
+  editSkill(position: number): void {
+    this.skills.edit(position);
+  }
+
+  addNewSkill(): void {
+    this.skills.add();
+  }
+
+  saveThisSkill(): void {
+    this.skills.saveEditing();
+  }
+
+  /** Deletes the entry open in the editor once the member confirms; settles when answered. */
+  deleteThisSkill(): Promise<void> {
+    return this.deleteAfterAsking('skill');
+  }
+
+  saveSkills(): void {
+    this.skills.saveList();
+  }
+
+  skillHideBarClick(): void {
+    this.skills.toggleShowAll();
+  }
+
+  // ---- The pickers and typed values of the entry editors ----
 
   jobTypeClick(): void {
     void this.services.resumeData.showOption(OptionFlag.jobType);
@@ -308,55 +421,6 @@ export class ResumeCtrl {
   /** The salary becomes the leading whole number of the typed text. */
   salaryCheck(typed: string): void {
     if (this.state.resumeJob) this.state.resumeJob.salary = leadingWholeNumber(typed);
-  }
-
-  // ---- Work experience ----
-
-  setExperienceModal(open: PanelSwitch): void {
-    this.switchPanel(this.experiencePanel, open);
-  }
-
-  setExperienceEditModal(open: PanelSwitch): void {
-    this.switchPanel(this.experienceEditPanel, open);
-  }
-
-  showExpItem(position: number): void {
-    this.state.resumeExperience = this.services.resumeData.getExperience(position);
-    this.beginEditing('experience');
-    this.experienceEditPanel.open();
-  }
-
-  editExperience(position: number): void {
-    this.showExpItem(position);
-  }
-
-  addNewExperience(): void {
-    this.state.resumeExperience = this.services.resumeData.addExperience();
-    this.beginEditing('experience');
-    this.experienceEditPanel.open();
-  }
-
-  saveThisExperience(): void {
-    if (this.state.resumeExperience) this.state.resumeExperiences = this.services.resumeData.saveExperience(this.state.resumeExperience);
-    this.experienceEditPanel.close();
-  }
-
-  deleteThisExperience(): Promise<void> {
-    return this.deleteAfterAsking('experience', () => {
-      if (this.state.resumeExperience) {
-        this.state.resumeExperiences = this.services.resumeData.deleteExperience(this.state.resumeExperience.index);
-      }
-      this.experienceEditPanel.close();
-    });
-  }
-
-  saveExperiences(): void {
-    this.state.resumeExperiences = this.services.resumeData.saveExperiences();
-    this.experiencePanel.close();
-  }
-
-  experienceHideBarClick(): void {
-    this.state.isExpShowAll = !this.state.isExpShowAll;
   }
 
   /** Takes the value of the start-date row's date input. */
@@ -374,105 +438,9 @@ export class ResumeCtrl {
     if (this.state.resumeExperience) this.state.resumeExperience.end_time = UP_TO_NOW;
   }
 
-  // ---- Education ----
-
-  setEducationModal(open: PanelSwitch): void {
-    this.switchPanel(this.educationPanel, open);
-  }
-
-  setEducationEditModal(open: PanelSwitch): void {
-    this.switchPanel(this.educationEditPanel, open);
-  }
-
-  showEduItem(position: number): void {
-    this.state.resumeEducation = this.services.resumeData.getEducation(position);
-    this.beginEditing('education');
-    this.educationEditPanel.open();
-  }
-
-  editEducation(position: number): void {
-    this.showEduItem(position);
-  }
-
-  addNewEducation(): void {
-    this.state.resumeEducation = this.services.resumeData.addEducation();
-    this.beginEditing('education');
-    this.educationEditPanel.open();
-  }
-
-  saveThisEducation(): void {
-    if (this.state.resumeEducation) this.state.resumeEducations = this.services.resumeData.saveEducation(this.state.resumeEducation);
-    this.educationEditPanel.close();
-  }
-
-  deleteThisEducation(): Promise<void> {
-    return this.deleteAfterAsking('education', () => {
-      if (this.state.resumeEducation) {
-        this.state.resumeEducations = this.services.resumeData.deleteEducation(this.state.resumeEducation.index);
-      }
-      this.educationEditPanel.close();
-    });
-  }
-
-  saveEducations(): void {
-    this.state.resumeEducations = this.services.resumeData.saveEducations();
-    this.educationPanel.close();
-  }
-
-  educationHideBarClick(): void {
-    this.state.isEduShowAll = !this.state.isEduShowAll;
-  }
-
   /** Takes the value of the graduation row's date input. */
   gTimeClick(picked = ''): void {
     void this.services.resumeData.showOption(OptionFlag.gTime, picked);
-  }
-
-  // ---- Skills ----
-
-  setSkillModal(open: PanelSwitch): void {
-    this.switchPanel(this.skillPanel, open);
-  }
-
-  setSkillEditModal(open: PanelSwitch): void {
-    this.switchPanel(this.skillEditPanel, open);
-  }
-
-  showSkillItem(position: number): void {
-    this.state.resumeSkill = this.services.resumeData.getSkill(position);
-    this.beginEditing('skill');
-    this.skillEditPanel.open();
-  }
-
-  editSkill(position: number): void {
-    this.showSkillItem(position);
-  }
-
-  addNewSkill(): void {
-    this.state.resumeSkill = this.services.resumeData.addSkill();
-    this.beginEditing('skill');
-    this.skillEditPanel.open();
-  }
-
-  saveThisSkill(): void {
-    if (this.state.resumeSkill) this.state.resumeSkills = this.services.resumeData.saveSkill(this.state.resumeSkill);
-    this.skillEditPanel.close();
-  }
-
-  deleteThisSkill(): Promise<void> {
-    return this.deleteAfterAsking('skill', () => {
-      if (this.state.resumeSkill) this.state.resumeSkills = this.services.resumeData.deleteSkill(this.state.resumeSkill.index);
-      this.skillEditPanel.close();
-    });
-  }
-
-  saveSkills(): void {
-    this.state.resumeSkills = this.services.resumeData.saveSkills();
-    this.skillPanel.close();
-  }
-
-  skillHideBarClick(): void {
-    this.state.isSkillShowAll = !this.state.isSkillShowAll;
   }
 
   /** A typed level above 100 (by its leading whole number) becomes 100; any other stays as typed. */
@@ -540,13 +508,14 @@ export class ResumeCtrl {
     void updateMemberInfo.updateMemberInfo(outcome.id);
   }
 
-  private portraitAnswered(answer: ApiResult<{ portrait?: unknown }> | undefined): void {
-    if (!isSuccess(answer)) {
-      this.services.httpError.error(0, PORTRAIT_FAILED_TEXT + String(answer?.errorMsg ?? ''));
+  private portraitAnswered(payload: ApiResult | undefined): void {
+    const answer = readAnswer(payload, parsePortraitUpdate);
+    if (!answer.ok) {
+      this.services.httpError.error(0, PORTRAIT_FAILED_TEXT + String(answer.errorMsg ?? ''));
       return;
     }
     this.services.httpError.error(0, PORTRAIT_SAVED_TEXT);
-    const portrait = pictureAddress(answer?.resultData?.portrait, this.pictureBase);
+    const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
     if (portrait) this.state.avatar = portrait;
   }
 
@@ -575,8 +544,8 @@ export class ResumeCtrl {
 
   /** Whether the editor's entry differs from what it held when the editor opened. */
   hasUnsavedChanges(editor: EditorName): boolean {
-    const entry = this.editorEntry(editor);
-    return entry !== null && JSON.stringify(entry) !== this.openedAs[editor];
+    if (editor === 'user') return JSON.stringify(this.state.resumeInfo) !== this.userOpenedAs;
+    return this.section(editor).hasUnsavedChanges();
   }
 
   /**
@@ -588,19 +557,19 @@ export class ResumeCtrl {
     if (this.asking) return;
     if (this.hasUnsavedChanges(editor)) {
       if (!(await this.ask(DISCARD_CHANGES_TEXT, DISCARD_TEXT))) return;
-      const entry = this.editorEntry(editor);
-      if (entry) Object.assign(entry, JSON.parse(this.openedAs[editor]) as object);
+      if (editor === 'user') Object.assign(this.state.resumeInfo, JSON.parse(this.userOpenedAs) as object);
+      else this.section(editor).restoreEditing();
     }
-    this.editorPanel(editor).close();
+    if (editor === 'user') this.userPanel.close();
+    else this.section(editor).closeEditor();
   }
 
   /** A stored entry, or a new one already filled in, is deleted only once the member confirms. */
-  private async deleteAfterAsking(editor: Exclude<EditorName, 'user'>, remove: () => void): Promise<void> {
+  private async deleteAfterAsking(editor: Exclude<EditorName, 'user'>): Promise<void> {
     if (this.asking) return;
-    const entry = this.editorEntry(editor) as { index: number } | null;
-    const untouchedNew = entry !== null && entry.index >= this.storedCount(editor) && !this.hasUnsavedChanges(editor);
-    if (entry && !untouchedNew && !(await this.ask(DELETE_ENTRY_TEXT, DELETE_TEXT))) return;
-    remove();
+    const section = this.section(editor);
+    if (section.isEditing() && !section.isUntouchedNew() && !(await this.ask(DELETE_ENTRY_TEXT, DELETE_TEXT))) return;
+    section.deleteEditing();
   }
 
   /** One question at a time: a second tap while it is open asks nothing more. */
@@ -613,35 +582,8 @@ export class ResumeCtrl {
     }
   }
 
-  private beginEditing(editor: EditorName): void {
-    this.openedAs[editor] = JSON.stringify(this.editorEntry(editor));
-  }
-
-  private editorEntry(editor: EditorName): object | null {
-    const state = this.state;
-    const entries = { user: state.resumeInfo, job: state.resumeJob, experience: state.resumeExperience, education: state.resumeEducation, skill: state.resumeSkill };
-    return entries[editor];
-  }
-
-  private editorPanel(editor: EditorName): PanelHandle {
-    const panels = {
-      user: this.userPanel,
-      job: this.jobEditPanel,
-      experience: this.experienceEditPanel,
-      education: this.educationEditPanel,
-      skill: this.skillEditPanel,
-    };
-    return panels[editor];
-  }
-
-  private storedCount(editor: Exclude<EditorName, 'user'>): number {
-    const state = this.state;
-    const lists = { job: state.resumeJobs, experience: state.resumeExperiences, education: state.resumeEducations, skill: state.resumeSkills };
-    return lists[editor].length;
-  }
-
-  private switchPanel(panel: PanelHandle, open: PanelSwitch): void {
-    if (opens(open)) panel.open();
-    else panel.close();
+  private section(editor: Exclude<EditorName, 'user'>): SectionEditor {
+    const sections = { job: this.jobs, experience: this.experiences, education: this.educations, skill: this.skills };
+    return sections[editor];
   }
 }

@@ -158,7 +158,7 @@ describe('FailureReport', () => {
     ['the error table words a code for 1500 ms', 'errorTable', -1, '维护', '服务器正在维护，请稍后重试', 1500],
     ['the error table shows the text of an unlisted code', 'errorTable', 7, '不行', '不行', 1500],
     ['the screen toast shows the server text unworded for 3000 ms', 'screenToast', -1, '维护中', '维护中', 3000],
-    ['the screen toast of a missing text is empty', 'screenToast', 7, undefined, '', 3000],
+    ['the screen toast of a missing text falls back as every empty toast does', 'screenToast', 7, undefined, '服务器正在维护，请稍后重试', 3000],
   ] as const)('%s', (_name, style, errorCode, errorMsg, text, ms) => {
     t.services.failures.show({ ok: false, errorCode, errorMsg }, style);
     expect(t.services.overlay.state).toMatchObject({ mode: 'toast', text });

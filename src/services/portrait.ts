@@ -14,6 +14,16 @@ export const PortraitEvents = {
   updatePortraitId: 'UpdateMemberInfo.updatePortraitId',
 } as const satisfies Record<string, AppEventName>;
 
+/** What the screen reads of the portrait update's answer: the new portrait's address, when it names one. */
+export interface PortraitUpdate {
+  portrait: unknown;
+}
+
+/** The portrait update's data; a success without a record still succeeds, with no new address. */
+export function parsePortraitUpdate(data: unknown): PortraitUpdate {
+  return { portrait: data !== null && typeof data === 'object' ? (data as { portrait?: unknown }).portrait : undefined };
+}
+
 /** The form field `type` of every portrait upload. */
 export const PORTRAIT_UPLOAD_TYPE = 'portrait';
 /** The form part that carries the picture file. */

@@ -64,11 +64,27 @@ export function emptyUser(): ResumeUser {
  * One list section: its entries keep `index` equal to their position.
  * A new entry stands outside the list until it is stored.
  */
-class Section<T extends { index: number }> {
+export class Section<T extends { index: number }> {
   constructor(
     private readonly entries: () => T[],
     private readonly blank: (index: number) => T,
+    /** Writes the list into its field of the record. */
+    private readonly encode: (list: T[]) => void,
+    /** Completes an entry before it is stored (a skill names its level). */
+    private readonly complete: (entry: T) => void = () => undefined,
   ) {}
+
+  /** The live list. */
+  all(): T[] {
+    return this.entries();
+  }
+
+  /** Encodes the list into its field of the record (a list panel's "保存"). */
+  saveAll(): T[] {
+    const list = this.entries();
+    this.encode(list);
+    return list;
+  }
 
   get(position: number): T {
     const entry = this.entries()[position];
@@ -83,6 +99,7 @@ class Section<T extends { index: number }> {
 
   /** Appends an entry whose `index` is at or beyond the end; otherwise it takes the place at `index`. */
   save(entry: T): T[] {
+    this.complete(entry);
     const list = this.entries();
     if (entry.index >= list.length) {
       entry.index = list.length;
@@ -123,16 +140,29 @@ export class ResumeData {
     skills: [],
   });
 
-  private readonly jobSection = new Section<JobEntry>(() => this.model.jobs, (index) => ({ index, company: '', type: '', place: '', salary: '' }));
-  private readonly experienceSection = new Section<ExperienceEntry>(
+  /** The four list sections; the named operations below are the same operations, by the names the screens use. */
+  readonly jobSection = new Section<JobEntry>(
+    () => this.model.jobs,
+    (index) => ({ index, company: '', type: '', place: '', salary: '' }),
+    (list) => (this.model.record.job = list.map(encodeJob)),
+  );
+  readonly experienceSection = new Section<ExperienceEntry>(
     () => this.model.experiences,
     (index) => ({ index, company: '', job: '', start_time: '', end_time: '', content: '' }),
+    (list) => (this.model.record.experience = list.map(encodeExperience)),
   );
-  private readonly educationSection = new Section<EducationEntry>(
+  readonly educationSection = new Section<EducationEntry>(
     () => this.model.educations,
     (index) => ({ index, school: '', degree: '', gTime: '', major: '' }),
+    (list) => (this.model.record.education = list.map(encodeEducation)),
   );
-  private readonly skillSection = new Section<SkillEntry>(() => this.model.skills, (index) => ({ index, name: '', level: '', levelName: '' }));
+  readonly skillSection = new Section<SkillEntry>(
+    () => this.model.skills,
+    (index) => ({ index, name: '', level: '', levelName: '' }),
+    (list) => (this.model.record.skill = list.map(encodeSkill)),
+    // An empty level counts as 0.
+    (entry) => (entry.levelName = levelNameOf(entry.level)),
+  );
 
   constructor(
     private readonly events: AppEvents,
@@ -194,23 +224,19 @@ export class ResumeData {
   }
 
   saveJobs(): JobEntry[] {
-    this.model.record.job = this.model.jobs.map(encodeJob);
-    return this.model.jobs;
+    return this.jobSection.saveAll();
   }
 
   saveExperiences(): ExperienceEntry[] {
-    this.model.record.experience = this.model.experiences.map(encodeExperience);
-    return this.model.experiences;
+    return this.experienceSection.saveAll();
   }
 
   saveEducations(): EducationEntry[] {
-    this.model.record.education = this.model.educations.map(encodeEducation);
-    return this.model.educations;
+    return this.educationSection.saveAll();
   }
 
   saveSkills(): SkillEntry[] {
-    this.model.record.skill = this.model.skills.map(encodeSkill);
-    return this.model.skills;
+    return this.skillSection.saveAll();
   }
 
   // ---- The personal information and the lists ----
@@ -294,7 +320,6 @@ export class ResumeData {
 
   /** Stores a skill after naming its level (an empty level counts as 0). */
   saveSkill(entry: SkillEntry): SkillEntry[] {
-    entry.levelName = levelNameOf(entry.level);
     return this.skillSection.save(entry);
   }
 

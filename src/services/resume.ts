@@ -9,8 +9,8 @@
  * itself lives in ResumeData (resume-data.ts).
  */
 import type { AppEventName } from './event-map';
-import type { ApiResult } from './api';
-import { ResultService } from './service';
+import { CheckedService } from './service';
+import { isRecord } from './answers';
 
 export const ResumeEvents = {
   /** The fetch answered (read `getResult()` of GetMemberResume). */
@@ -278,15 +278,25 @@ export function encodeUser(user: ResumeUser): ResumeRecord {
 }
 
 /** Fetches the member's resume record; "Resume.initData" follows the answer. */
-export class GetMemberResume extends ResultService<ApiResult<ResumeRecord> | undefined> {
+export class GetMemberResume extends CheckedService<ResumeRecord> {
   getMemberResume(): Promise<void> {
     return this.fetch((api) => api.query('ResumeInfo'), ResumeEvents.initData);
+  }
+
+  /** The record; a success without one cannot be shown. */
+  protected parse(data: unknown): ResumeRecord | undefined {
+    return isRecord(data) ? data : undefined;
   }
 }
 
 /** Uploads the whole record; "Resume.infoUpdate" follows the answer. */
-export class UpdateResumeInfo extends ResultService<ApiResult | undefined> {
+export class UpdateResumeInfo extends CheckedService<null> {
   updateInfo(record: ResumeRecord): Promise<void> {
     return this.fetch((api) => api.post('ResumeInfo', { data: record }), ResumeEvents.infoUpdate);
+  }
+
+  /** The answer carries nothing but its code. */
+  protected parse(): null {
+    return null;
   }
 }
