@@ -27,14 +27,17 @@ export class ArticleIndex extends CheckedService<ArticleSummary[]> {
   }
 }
 
-export class ArticleInfo extends CheckedService<ArticleDetail> {
+/** What the reader shows of an article: its title and its body (untrusted markup). */
+export type ArticleReading = Pick<ArticleDetail, 'title' | 'info'>;
+
+export class ArticleInfo extends CheckedService<ArticleReading> {
   /** Asks for one article; "CareerContentCtrl.articleContentUpdate" follows the answer. */
   getArticleInfo(aid: string | number): Promise<void> {
     return this.fetch((api) => api.query('ArticleInfo', { id: aid }), ArticleEvents.contentUpdated);
   }
 
   /** The title and the body, each empty where the answer has no text. */
-  protected parse(data: unknown): ArticleDetail {
+  protected parse(data: unknown): ArticleReading {
     const article = isRecord(data) ? data : {};
     return { title: textOf(article.title), info: textOf(article.info) };
   }
