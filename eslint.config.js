@@ -32,6 +32,17 @@ export default tseslint.config(
     },
   },
   {
+    // Promises the code forgets or hands where no promise is awaited: type-aware, so only over the TypeScript sources.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The app takes only types from the shared contract, so no schema code reaches its download.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {

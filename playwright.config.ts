@@ -13,6 +13,8 @@ process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
 const port = Number(process.env.E2E_PORT);
 const dataDir = `.e2e-data/${port}`;
 export const baseURL = `http://127.0.0.1:${port}`;
+/** The test server's least time between two check codes to one phone (a real server keeps a minute). */
+export const SMS_GAP_MS = 2_000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,6 +38,7 @@ export default defineConfig({
       DB_PATH: `${dataDir}/corvana.sqlite`,
       UPLOAD_DIR: `${dataDir}/uploads`,
       SMS_OUTBOX: '1',
+      SMS_GAP_MS: String(SMS_GAP_MS),
       LOG_LEVEL: 'warn',
     },
   },

@@ -8,6 +8,9 @@ import { BUILD_MANIFEST } from './src/platform/web/build-files.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The running `npm run server` that `npm run dev` forwards to. */
+const devBackend = process.env.DEV_SERVER_URL || 'http://127.0.0.1:8080';
+
 export default defineConfig({
   // Relative asset URLs so the build works from any folder (a static host, the native shell, a live update).
   base: './',
@@ -17,6 +20,11 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
     // Every component is <script setup>: leaving Vue's Options API out keeps the first download small.
     __VUE_OPTIONS_API__: 'false',
+  },
+  server: {
+    // The page on the dev origin asks its own address (as the built app asks the server's), and Vite
+    // forwards the API, uploaded files, the live update and the seed pictures to the backend.
+    proxy: { '^/(api|files|app|seed)/': { target: devBackend } },
   },
   build: {
     outDir: 'dist',

@@ -5,6 +5,7 @@
  * the mailbox and psychological-test screens.
  */
 import type { Page, Route } from '@playwright/test';
+import { SMS_GAP_MS as SERVER_SMS_GAP_MS } from '../playwright.config';
 import { checkA11y, createAccount, expect, newPhone, openLogin, openTab, outboxCode, registerMember, signIn, test, type Member } from './fixtures';
 
 const careerHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Corvana' });
@@ -19,11 +20,12 @@ async function logOutThroughUserCentre(page: Page): Promise<void> {
 }
 
 /**
- * The server sends one SMS per phone a minute at most, registration and reset
- * alike. The reset test's account is made first, so that most of that minute
- * has passed by the time the reset asks for its code.
+ * The server sends one SMS per phone per gap at most, registration and reset
+ * alike (a minute on a real server, shortened for the tests). The reset
+ * test's account is made first, so that the gap has passed by the time the
+ * reset asks for its code.
  */
-const SMS_GAP_MS = 61_000;
+const SMS_GAP_MS = SERVER_SMS_GAP_MS + 1_000;
 let resetMember: Member;
 let resetMemberSince = 0;
 

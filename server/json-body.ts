@@ -41,6 +41,7 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       done(new MalformedInput(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`, 'data'), undefined);
       return;
     }
-    parse(request, body as string, done);
+    // The default parser answers through `done`; it returns nothing to wait for.
+    void parse(request, body as string, done);
   });
 }

@@ -55,7 +55,7 @@ export function startServerProcess(env: Record<string, string>): Promise<Running
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
-    exited.then((code) => reject(new Error(`server exited with ${code} before listening:\n${output}`)));
+    void exited.then((code) => reject(new Error(`server exited with ${code} before listening:\n${output}`)));
   });
 }
 

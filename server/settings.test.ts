@@ -48,6 +48,11 @@ describe('readSettings', () => {
     expect(readSettings({ DATABASE_URL: url, DB_POOL_SIZE: '32', ANSWER_CACHE_MS: '0' })).toMatchObject({ databaseUrl: url, dbPoolSize: 32, answerCacheMs: 0 });
   });
 
+  it('keeps one minute between check codes unless a test with the outbox shortens it', () => {
+    expect(readSettings({}).smsGapMs).toBe(60_000);
+    expect(readSettings({ SMS_OUTBOX: '1', SMS_GAP_MS: '1000' }).smsGapMs).toBe(1000);
+  });
+
   it.each(['0', 'yes', ''])('keeps the outbox off for SMS_OUTBOX=%j', (value) => {
     expect(readSettings({ SMS_OUTBOX: value }).smsOutbox).toBe(false);
   });
@@ -75,7 +80,12 @@ describe('readSettings', () => {
     ['HEADERS_TIMEOUT_MS', '90000'],
     ['ANSWER_CACHE_MS', '1.5'],
     ['ANSWER_CACHE_MS', '-1'],
+    ['SMS_GAP_MS', '1000'],
   ])('refuses %s=%s with a reason', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it.each(['1 s', '-5', '1e3'])('refuses SMS_GAP_MS=%s even with the outbox', (value) => {
+    expect(() => readSettings({ SMS_OUTBOX: '1', SMS_GAP_MS: value })).toThrow(SettingsError);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { CHECK_CODE_RULES } from './account/check-codes';
 
 /** The request-code word the app uses by default; both sides must agree on it. */
 export const DEFAULT_CODE_SALT = 'crv8';
@@ -35,6 +36,8 @@ export interface Settings {
   publicUrl: string;
   /** Keep SMS check codes in an in-memory outbox readable over HTTP (tests only). */
   smsOutbox: boolean;
+  /** Least time between two check codes to one phone; shorter only in tests (SMS_GAP_MS, which needs the outbox). */
+  smsGapMs: number;
   logLevel: LogLevel;
   allowedOrigins: string[];
   /** Longest time a whole request (headers and body) may take to arrive. */
@@ -71,6 +74,7 @@ export function defaultSettings(): Settings {
     tokenTtlHours: 720,
     publicUrl: '',
     smsOutbox: false,
+    smsGapMs: CHECK_CODE_RULES.minGapMs,
     logLevel: 'info',
     allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
     requestTimeoutMs: 60_000,
@@ -150,6 +154,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     settings.publicUrl = publicUrl.replace(/\/+$/, '');
   }
   settings.smsOutbox = given('SMS_OUTBOX') === '1' || given('SMS_OUTBOX') === 'true';
+  const smsGap = given('SMS_GAP_MS');
+  if (smsGap !== undefined) {
+    // A shorter gap lets tests ask twice within a minute; a real server keeps the minute.
+    if (!settings.smsOutbox) throw new SettingsError('SMS_GAP_MS is a test setting: it needs SMS_OUTBOX=1');
+    if (!/^[0-9]{1,9}$/.test(smsGap)) throw new SettingsError(`SMS_GAP_MS must be a number of milliseconds, not "${smsGap}"`);
+    settings.smsGapMs = Number(smsGap);
+  }
   const level = given('LOG_LEVEL');
   if (level !== undefined) {
     if (!(LOG_LEVELS as readonly string[]).includes(level)) {

@@ -34,7 +34,7 @@ export function newCheckCode(): string {
  * send. Call inside a transaction: it holds the phone's lock until the end,
  * so parallel requests for one phone (on any process) check the limits in turn.
  */
-export async function issueCheckCode(db: Db, phone: string, purpose: CheckCodePurpose, now: number): Promise<string> {
+export async function issueCheckCode(db: Db, phone: string, purpose: CheckCodePurpose, now: number, minGapMs = CHECK_CODE_RULES.minGapMs): Promise<string> {
   await lockForTransaction(db, `check-codes:${phone}`);
   // Codes older than a day count for nothing any more.
   await db.deleteFrom('check_codes').where('phone', '=', phone).where('sent_at', '<=', now - CHECK_CODE_RULES.dayMs).execute();
@@ -44,7 +44,7 @@ export async function issueCheckCode(db: Db, phone: string, purpose: CheckCodePu
     .where('sent_at', '>', now - CHECK_CODE_RULES.dayMs)
     .orderBy('sent_at', 'desc')
     .execute();
-  if (recent.length > 0 && now - Number(recent[0].sent_at) < CHECK_CODE_RULES.minGapMs) throw new ApiFailure(Code.smsTooSoon);
+  if (recent.length > 0 && now - Number(recent[0].sent_at) < minGapMs) throw new ApiFailure(Code.smsTooSoon);
   if (recent.length >= CHECK_CODE_RULES.perDay) throw new ApiFailure(Code.smsDailyLimit);
   const code = newCheckCode();
   await db.insertInto('check_codes')

@@ -124,6 +124,17 @@ describe('MPCheckCode', () => {
     expect((await ask(request)).errorCode).toBe(0);
   });
 
+  it('keeps the shorter gap a test server is given', async () => {
+    await server.close();
+    server = await startTestServer({ settings: { smsGapMs: 1_000 } });
+    const request = { code: checkCodeRequest(PHONE, 'reg_usr'), phone: PHONE, type: 'reg_usr' };
+    expect((await ask(request)).errorCode).toBe(0);
+    server.advance(999);
+    expect((await ask(request)).errorCode).toBe(Code.smsTooSoon);
+    server.advance(1);
+    expect((await ask(request)).errorCode).toBe(0);
+  });
+
   it('sends at most 10 codes a day to a phone', async () => {
     const request = { code: checkCodeRequest(PHONE, 'reg_usr'), phone: PHONE, type: 'reg_usr' };
     for (let sent = 0; sent < 10; sent++) {

@@ -73,7 +73,7 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
     if (type === 'reg_usr' && registered) throw new ApiFailure(Code.phoneRegistered);
     if (type === 'pwd_usr' && !registered) throw new ApiFailure(Code.phoneUnknown);
     // One transaction, so two requests at once cannot both pass the sending limits.
-    const checkCode = await ctx.db.transaction().execute((trx) => issueCheckCode(trx, phoneNumber, type, ctx.now()));
+    const checkCode = await ctx.db.transaction().execute((trx) => issueCheckCode(trx, phoneNumber, type, ctx.now(), ctx.settings.smsGapMs));
     await ctx.sms.sendCheckCode(phoneNumber, checkCode);
     return success(null);
   });

@@ -193,7 +193,8 @@ describe('ResumeCtrl editing and the three steps of saving', () => {
     ctrl.setJobEditModal('false');
     expect(ctrl.state.resumeJobs).toHaveLength(3);
     ctrl.addNewJob();
-    ctrl.deleteThisJob();
+    // An untouched new entry goes without a question.
+    await ctrl.deleteThisJob();
     expect(ctrl.state.resumeJobs).toHaveLength(3);
     expect(ctx.panels.get('编辑求职意向')?.isOpen).toBe(false);
   });

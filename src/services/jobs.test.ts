@@ -45,8 +45,8 @@ describe('JobQuery', () => {
   });
 
   it('keeps the answer that arrived last, whichever search was sent first', async () => {
-    t.services.jobQuery.getJobQuery('全部', '0');
-    t.services.jobQuery.getJobQueryByCompany('乙');
+    void t.services.jobQuery.getJobQuery('全部', '0');
+    void t.services.jobQuery.getJobQueryByCompany('乙');
     const [first, second] = t.platform.http.requestsTo('JobQuery');
     second.answer({ errorCode: 0, resultData: ['second'] });
     first.answer({ errorCode: 0, resultData: ['first'] });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FetchHttp } from './http';
 
@@ -23,18 +23,23 @@ async function bodyOf(request: IncomingMessage): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (request, response) => {
-    const body = await bodyOf(request);
-    seen.push({ method: request.method, url: request.url, contentType: request.headers['content-type'], body: body.toString('utf8') });
-    const path = request.url?.split('?')[0];
-    if (path === '/api/status') response.writeHead(503).end('{"errorCode":0}');
-    else if (path === '/api/html') response.writeHead(200, { 'Content-Type': 'text/html' }).end('<html></html>');
-    else if (path === '/api/empty') response.writeHead(200).end();
-    else response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ errorCode: 0, resultData: { received: body.length } }));
+  server = createServer((request, response) => {
+    // A request whose body cannot be read ends its connection, so the test sees a failure instead of waiting.
+    answer(request, response).catch((error: Error) => response.destroy(error));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
 });
+
+async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const body = await bodyOf(request);
+  seen.push({ method: request.method, url: request.url, contentType: request.headers['content-type'], body: body.toString('utf8') });
+  const path = request.url?.split('?')[0];
+  if (path === '/api/status') response.writeHead(503).end('{"errorCode":0}');
+  else if (path === '/api/html') response.writeHead(200, { 'Content-Type': 'text/html' }).end('<html></html>');
+  else if (path === '/api/empty') response.writeHead(200).end();
+  else response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ errorCode: 0, resultData: { received: body.length } }));
+}
 
 afterAll(() => {
   server.closeAllConnections();
