@@ -4,14 +4,13 @@
  * build it on a temporary database and talk to it with `inject`.
  */
 import type { ServerOptions } from 'node:http';
-import { constants as zlib } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { ApiFailure, Code } from './codes';
 import { installErrorHandling } from './errors';
+import { compressJsonAnswers } from './answer-compression';
 import { installSecurityHeaders } from './security-headers';
 import { installJsonBodyParser } from './json-body';
 import { loggerOptions, type LogStream } from './logging';
@@ -115,12 +114,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installJsonBodyParser(app);
   await installSecurityHeaders(app, settings);
   // JSON answers above the threshold go out compressed; the web build brings its own compressed copies.
-  // Brotli at quality 4 compresses about as fast as gzip and smaller.
-  await app.register(compress, {
-    threshold: COMPRESS_THRESHOLD,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  compressJsonAnswers(app, COMPRESS_THRESHOLD);
   await app.register(cors, { origin: settings.allowedOrigins, methods: ['GET', 'POST'] });
   await app.register(multipart);
   await app.register(rateLimit, {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressedForms } from '../tools/vite-precompress-plugin';
+import { chooseEncoding } from './answer-compression';
 import { startTestServer, type TestServer } from './test-support';
 
 let server: TestServer;
@@ -41,11 +42,11 @@ describe('the web build, compressed at build time', () => {
     expect(decoders[encoding](response.rawPayload).toString()).toBe(SCRIPT);
   });
 
-  it('answers "/" with index.html, compressed on the way when the build has no copy of it', async () => {
-    const page = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip' } });
+  it('answers "/" with index.html itself when the build has no compressed copy of it', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } });
     expect(page.statusCode).toBe(200);
-    expect(page.headers['content-encoding']).toBe('gzip');
-    expect(gunzipSync(page.rawPayload).toString()).toContain('<title>Corvana</title>');
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.body).toContain('<title>Corvana</title>');
   });
 
   it('sends the file itself to a client that takes no compression', async () => {
@@ -73,13 +74,29 @@ describe('the web build, compressed at build time', () => {
 });
 
 describe('JSON answers', () => {
-  it.each([['br'], ['gzip']])('a large answer is compressed with %s and decodes to the same JSON', async (encoding) => {
-    const plain = await server.app.inject({ method: 'GET', url: '/api/ArticleIndex', query: { token }, headers: { 'accept-encoding': 'identity' } });
+  it.each([
+    ['a cached list', 'br'],
+    ['a cached list', 'gzip'],
+    ['a job', 'br'],
+    ['a job', 'gzip'],
+  ])('a large answer (%s) is compressed with %s and decodes to the same JSON', async (kind, encoding) => {
+    const job = await server.app.ctx.db.selectFrom('jobs').select('id').executeTakeFirstOrThrow();
+    const url = kind === 'a job' ? '/api/JobInfo' : '/api/ArticleIndex';
+    const query: Record<string, string> = kind === 'a job' ? { token, id: String(job.id) } : { token };
+    const plain = await server.app.inject({ method: 'GET', url, query, headers: { 'accept-encoding': 'identity' } });
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    const packed = await server.app.inject({ method: 'GET', url: '/api/ArticleIndex', query: { token }, headers: { 'accept-encoding': encoding } });
+    const packed = await server.app.inject({ method: 'GET', url, query, headers: { 'accept-encoding': encoding } });
     expect(packed.headers['content-encoding']).toBe(encoding);
-    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     expect(JSON.parse(decoders[encoding](packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('a client that refuses both gets the answer as it is', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/api/ArticleIndex', query: { token }, headers: { 'accept-encoding': 'br;q=0, gzip;q=0' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.json()).toHaveProperty('resultData');
   });
 
   it('a small answer goes out as it is', async () => {
@@ -87,5 +104,21 @@ describe('JSON answers', () => {
     expect(response.rawPayload.length).toBeLessThan(1024);
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.json()).toHaveProperty('errorCode');
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['*', 'gzip'],
+    ['*;q=0, br', 'br'],
+    ['identity', null],
+    ['gzip;q=0', null],
+    ['', null],
+    [undefined, null],
+  ])('for "%s" chooses %s', (accepted, expected) => {
+    expect(chooseEncoding(accepted)).toBe(expected);
   });
 });

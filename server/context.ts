@@ -8,6 +8,7 @@ import { memberOfToken } from './auth/sessions';
 import type { AnswerCache, CachedAnswer } from './answer-cache';
 import type { FileStorage } from './files/storage';
 import type { Limiter } from './limiter';
+import { acceptsEncoding } from './answer-compression';
 
 export interface ServerContext {
   db: Db;
@@ -55,15 +56,9 @@ export function absoluteUrl(base: string, address: string): string {
   return base + (address.startsWith('/') ? address : `/${address}`);
 }
 
-/** Whether the client takes gzip (every browser and WebView does). */
-function acceptsGzip(request: FastifyRequest): boolean {
-  const accepted = request.headers['accept-encoding'];
-  return typeof accepted === 'string' && /\bgzip\b/i.test(accepted);
-}
-
 /** Sends a cached answer, gzipped when the client takes it and that saves bytes. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
   reply.type('application/json; charset=utf-8').header('vary', 'Origin, Accept-Encoding');
-  if (answer.gzip !== answer.json && acceptsGzip(request)) return reply.header('content-encoding', 'gzip').send(answer.gzip);
+  if (answer.gzip !== answer.json && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) return reply.header('content-encoding', 'gzip').send(answer.gzip);
   return reply.send(answer.json);
 }
