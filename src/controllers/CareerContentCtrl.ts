@@ -52,13 +52,10 @@ export class CareerContentCtrl {
   }
 
   private articleArrived(): void {
-    const answer = this.services.articleInfo.answer();
     this.state.showloading = false;
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'screenToast');
-      return;
-    }
-    const { title, info } = answer.data;
+    const article = this.services.failures.dataOf(this.services.articleInfo.answer(), 'screenToast');
+    if (article === undefined) return;
+    const { title, info } = article;
     this.state.NewsContentData = info;
     this.state.title = title;
     this.ctx.setTitle(title);

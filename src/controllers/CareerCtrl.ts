@@ -123,16 +123,13 @@ export class CareerCtrl {
   }
 
   private feedArrived(): void {
-    const answer = this.services.articleIndex.answer();
     this.state.showloading = false;
-    if (!answer.ok) {
-      // This screen words no codes and renews no session: the server's own text, as it is.
-      this.services.failures.show(answer, 'screenToast');
-      return;
-    }
+    // This screen words no codes and renews no session: the server's own text, as it is.
+    const feed = this.services.failures.dataOf(this.services.articleIndex.answer(), 'screenToast');
+    if (feed === undefined) return;
     const banner: FeedArticle[] = [];
     const grid: GridArticle[] = [];
-    for (const article of answer.data) {
+    for (const article of feed) {
       // Every article takes its colour, banner ones too, so the rotation counts them.
       const color = this.services.colorCtrl.getColor(String(article.sort ?? ''));
       if (article.show === true) banner.push({ ...article, color });

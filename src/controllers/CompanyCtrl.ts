@@ -125,13 +125,9 @@ export class CompanyCtrl {
   }
 
   private companyArrived(): void {
-    const answer = this.services.companyInfo.answer();
     this.state.showloading = false;
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
-    const company = answer.data;
+    const company = this.services.failures.dataOf(this.services.companyInfo.answer(), 'errorTable');
+    if (company === undefined) return;
     this.state.company = company;
     // The lists are searched by the company's name, not its id.
     const { jobQuery, serviceQuery } = this.services;
@@ -140,22 +136,16 @@ export class CompanyCtrl {
   }
 
   private jobsArrived(): void {
-    const answer = this.services.jobQuery.answer();
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
-    this.state.jobs = answer.data;
+    const jobs = this.services.failures.dataOf(this.services.jobQuery.answer(), 'errorTable');
+    if (jobs === undefined) return;
+    this.state.jobs = jobs;
     this.state.listed = true;
   }
 
   private serversArrived(): void {
-    const answer = this.services.serviceQuery.answer();
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
-    this.state.servers = answer.data;
+    const servers = this.services.failures.dataOf(this.services.serviceQuery.answer(), 'errorTable');
+    if (servers === undefined) return;
+    this.state.servers = servers;
     this.state.listed = true;
   }
 }

@@ -74,13 +74,10 @@ export class ServerContentCtrl {
   }
 
   private serviceArrived(): void {
-    const answer = this.services.serviceInfo.answer();
     this.state.showloading = false;
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'screenToast');
-      return;
-    }
+    const service = this.services.failures.dataOf(this.services.serviceInfo.answer(), 'screenToast');
+    if (service === undefined) return;
     // A success without a service record leaves the screen as it is.
-    if (answer.data !== NO_SERVICE) this.state.service = answer.data;
+    if (service !== NO_SERVICE) this.state.service = service;
   }
 }

@@ -60,14 +60,11 @@ export class ServerCtrl {
   }
 
   private listArrived(): void {
-    const answer = this.services.serviceQuery.answer();
     this.state.showloading = false;
-    if (!answer.ok) {
-      // This screen words no codes and renews no session: the server's own text, as it is.
-      this.services.failures.show(answer, 'screenToast');
-      return;
-    }
-    this.state.services = answer.data;
+    // This screen words no codes and renews no session: the server's own text, as it is.
+    const services = this.services.failures.dataOf(this.services.serviceQuery.answer(), 'screenToast');
+    if (services === undefined) return;
+    this.state.services = services;
     this.state.listed = true;
   }
 }

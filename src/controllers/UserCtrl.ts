@@ -145,14 +145,10 @@ export class UserCtrl {
   }
 
   private summaryArrived(): void {
-    const answer = this.services.memberInfo.answer();
     this.state.showloading = false;
-    if (!answer.ok) {
-      // No wording of codes and no silent re-login here: the server's own text.
-      this.services.failures.show(answer, 'screenToast');
-      return;
-    }
-    const member = answer.data;
+    // No wording of codes and no silent re-login here: the server's own text.
+    const member = this.services.failures.dataOf(this.services.memberInfo.answer(), 'screenToast');
+    if (member === undefined) return;
     this.state.memberInfo = member;
     // Only the boolean true counts: "true" or 1 from the server do not.
     this.state.resumeText = member.resume === true ? RESUME_FILLED : RESUME_EMPTY;

@@ -6,7 +6,7 @@
  * the silent re-login renews: storing after a login or registration is the
  * caller's work.
  */
-import type { CheckCodePurpose } from '../../contract';
+import type { CheckCodePurpose, SessionAnswer } from '../../contract';
 import type { ApiResult } from './api';
 import { QUERY_TIMEOUT_MS } from './api';
 import { md5Text } from './md5';
@@ -23,9 +23,7 @@ export const RELOGIN_FAILURE_TEXT = '重登录失败，请稍后再试';
 export type CheckCodeTag = CheckCodePurpose;
 
 /** What a login or a registration grants: the session token. */
-export interface Session {
-  token: string;
-}
+export type Session = SessionAnswer;
 
 /**
  * The session of a login or registration answer. A success without a text

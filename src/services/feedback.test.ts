@@ -168,6 +168,13 @@ describe('FailureReport', () => {
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
+  it('hands over the data of a success and shows nothing; a failure is shown and gives none', () => {
+    expect(t.services.failures.dataOf({ ok: true, data: [1] }, 'errorTable')).toEqual([1]);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+    expect(t.services.failures.dataOf({ ok: false, errorCode: 7, errorMsg: '不行' }, 'screenToast')).toBeUndefined();
+    expect(t.services.overlay.state).toMatchObject({ mode: 'toast', text: '不行' });
+  });
+
   it.each([
     ['errorTable', 1],
     ['screenToast', 0],

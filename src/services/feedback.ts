@@ -4,7 +4,7 @@
  * renews an expired session.
  */
 import { ERROR_TOAST_MS, MAINTENANCE_TEXT, SCREEN_TOAST_MS, type Overlay } from './overlay';
-import type { Failure } from './service';
+import type { Answer, Failure } from './service';
 
 export { MAINTENANCE_TEXT };
 export const NETWORK_TEXT = '网络异常，请检查网络';
@@ -91,5 +91,12 @@ export class FailureReport {
   show(failure: Failure, style: FailureStyle): void {
     if (style === 'errorTable') this.httpError.error(failure.errorCode, failure.errorMsg);
     else this.overlay.showToast(String(failure.errorMsg ?? ''), SCREEN_TOAST_MS);
+  }
+
+  /** The data of a successful answer; a failure is shown in the style and gives undefined. */
+  dataOf<T>(answer: Answer<T>, style: FailureStyle): T | undefined {
+    if (answer.ok) return answer.data;
+    this.show(answer, style);
+    return undefined;
   }
 }
