@@ -7,10 +7,12 @@
  *
  * A service is then a few declarative lines:
  *
- *   export class JobInfo extends ResultService {
+ *   export class JobInfo extends CheckedService<JobDetail> {
  *     getJobInfo(id: string) {
  *       return this.fetch((api) => api.query('JobInfo', { id }), 'JobContent.jobContentInfoUpdate');
  *     }
+ *     // Read once, as the answer arrives; screens take `answer()`.
+ *     protected parse(data: unknown): JobDetail | undefined { ... }
  *   }
  *
  * and one that hands the answer over instead of keeping it:
