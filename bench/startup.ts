@@ -17,7 +17,8 @@ import { READ_WATERFALL, serialSteps, stepsOfRequests, type TimedRequest } from 
 import { startBarePage, startStaticGzipServer } from './reference-servers';
 import { PASSWORD, registerMember } from './member';
 
-const RUNS = 5;
+/** Runs of each figure; the machine's other work makes single runs vary, so each figure is a median. */
+const RUNS = 7;
 const BUDGET_KB = 60;
 
 /** Notes in the page the first frame in which the login button can be tapped. Text, so no bundler helper reaches the page. */
@@ -108,12 +109,21 @@ async function inFreshContext<T>(browser: Browser, work: (context: BrowserContex
   }
 }
 
-/** Waits until the page's service worker (if the app has one) is active, so the next visit can start from it. */
+/**
+ * Waits until the page's service worker is active, so the next visit can start
+ * from it. The app registers it a moment after the start; a build without one
+ * is given ten seconds to show one.
+ */
 async function settleServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return;
-    const registration = await Promise.race([navigator.serviceWorker.getRegistration(), new Promise<undefined>((resolve) => setTimeout(resolve, 3000))]);
-    if (registration) await navigator.serviceWorker.ready;
+    for (let waited = 0; waited < 10_000; waited += 100) {
+      if (await navigator.serviceWorker.getRegistration()) {
+        await navigator.serviceWorker.ready;
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   });
 }
 
@@ -159,24 +169,24 @@ export async function benchStartup(baseUrl: string, distDir: string): Promise<st
   const browser = await chromium.launch({ executablePath: findChromium() });
   const staticServer = await startStaticGzipServer(distDir, baseUrl);
   try {
-    // Cold start from the app's server and from the static gzip server, taken in turns so drift hits both alike.
-    const cold: Load[] = [];
-    const fromStatic: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      cold.push(await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN)));
-      fromStatic.push(await inFreshContext(browser, (context) => measureLoad(context, staticServer.url, WATCH_FOR_LOGIN)));
-    }
-    const typical = cold[cold.length - 1];
-
-    // The bare page downloads what the login screen downloaded after its HTML, in one script.
+    // A first cold start tells how many bytes the login screen needs; the bare page downloads as many
+    // after its HTML, in one script. Then the three are taken in turns, so the machine's drift hits them alike.
+    const first = await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN));
     const htmlBytes = 2048;
-    const bare = await startBarePage(Math.max(1024, median(cold.map((load) => load.networkBytes)) - htmlBytes));
+    const bare = await startBarePage(Math.max(1024, first.networkBytes - htmlBytes));
+    const cold: Load[] = [first];
+    const fromStatic: Load[] = [];
     const bareLoads: Load[] = [];
     try {
-      for (let i = 0; i < RUNS; i++) bareLoads.push(await inFreshContext(browser, (context) => measureLoad(context, bare.url, WATCH_FOR_LOGIN)));
+      for (let i = 0; i < RUNS; i++) {
+        if (i > 0) cold.push(await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN)));
+        fromStatic.push(await inFreshContext(browser, (context) => measureLoad(context, staticServer.url, WATCH_FOR_LOGIN)));
+        bareLoads.push(await inFreshContext(browser, (context) => measureLoad(context, bare.url, WATCH_FOR_LOGIN)));
+      }
     } finally {
       await bare.close();
     }
+    const typical = cold[cold.length - 1];
 
     const warm: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -206,7 +216,7 @@ export async function benchStartup(baseUrl: string, distDir: string): Promise<st
       `cold, navigation start -> login screen usable: ${ms(cold.map((load) => load.ms))}`,
       `  serial network steps: ${median(cold.map((load) => load.steps))} (aim 3); waterfall: ${chainText(typical)}`,
       `  loaded by then: JavaScript ${kb(typical.jsGzip)} + CSS ${kb(typical.cssGzip)} = ${kb(total)} gzip (budget ${BUDGET_KB} KB: ${total <= BUDGET_KB * 1024 ? 'within' : 'OVER'}); ${kb(typical.networkBytes)} on the wire`,
-      `against the limit: bare page of ${kb(median(cold.map((load) => load.networkBytes)))} in one step ${ms(bareLoads.map((load) => load.ms))}; ratio ${(coldMs / median(bareLoads.map((load) => load.ms))).toFixed(2)} (aim <= 1.3)`,
+      `against the limit: bare page of ${kb(first.networkBytes)} in one step ${ms(bareLoads.map((load) => load.ms))}; ratio ${(coldMs / median(bareLoads.map((load) => load.ms))).toFixed(2)} (aim <= 1.3)`,
       `server against static: plain gzip static server ${ms(fromStatic.map((load) => load.ms))}; ratio ${(coldMs / median(fromStatic.map((load) => load.ms))).toFixed(2)} (aim <= 1.05)`,
       `warm (second visit), login screen usable: ${ms(warm.map((load) => load.ms))}; ${networkText(warm[warm.length - 1])}`,
       `remembered login, cold, navigation start -> first career-feed block: ${ms(rememberedCold.map((load) => load.ms))}`,
