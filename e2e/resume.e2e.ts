@@ -3,8 +3,8 @@
  * centre, sections filled in through their panels and editors, uploaded,
  * kept across a reload; and a portrait picture uploaded from the album.
  */
-import type { Page } from '@playwright/test';
-import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, onCareerTab, snapshot } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, onCareerTab, snapshot, createAccount, openLogin, signIn, md5Text } from './fixtures';
 
 /** A 2 × 2 PNG, small enough to inline. */
 const PORTRAIT_PNG = Buffer.from(
@@ -315,4 +315,51 @@ test('至今 as the end date of a work experience survives a save and a fetch', 
   await expect(section(page, '工作经验').getByText('2021.03.01-至今')).toBeVisible();
   await section(page, '工作经验').getByRole('button', { name: /星河科技/ }).click();
   await expect(panel(page, '编辑工作经验').getByRole('button', { name: '至今' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a resume whose fetch failed is not overwritten by 保存: the screen says so and asks for it again', async ({ page }) => {
+  const member = await createAccount();
+  const login = await page.request.post('/api/AccountLogin', {
+    data: { account: member.phone, password: md5Text(member.password), checkcode: null },
+  });
+  const token = ((await login.json()) as { resultData: { token: string } }).resultData.token;
+  const kept = { name: '林晓', position: '前端工程师', job: ['前端开发|1|上海|8000'], experience: [], education: [], skill: [] };
+  expect(((await (await page.request.post('/api/ResumeInfo', { data: { token, data: kept } })).json()) as { errorCode: number }).errorCode).toBe(0);
+  await openLogin(page);
+  await signIn(page, member);
+
+  // The first fetch is refused by a server in trouble; the second is held until the toast has been seen.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/ResumeInfo') && request.method() === 'POST') uploads.push(request.url());
+  });
+  let fetches = 0;
+  let retry: Route | null = null;
+  let retried: () => void = () => undefined;
+  const retrySeen = new Promise<void>((resolve) => (retried = resolve));
+  await page.route('**/api/ResumeInfo*', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    fetches++;
+    if (fetches === 1) return route.fulfill({ json: { errorCode: 4, errorMsg: '系统维护中' } });
+    retry = route;
+    retried();
+  });
+  await openResume(page);
+  await seeToast(page, '系统维护中');
+  await expect(resumeScreen(page).getByText('填写求职意向可增加成功率哟~')).toBeVisible();
+
+  await page.locator('.crvn-nav-bar').getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('简历尚未加载，请稍后重试');
+  await snapshot(page, 'resume-not-loaded');
+  await retrySeen;
+  expect(uploads).toEqual([]);
+  expect(await storedResume(member)).toMatchObject(kept);
+
+  // The retry's answer shows the kept resume, and 保存 now uploads it unchanged.
+  await retry!.continue();
+  await expect(section(page, '个人信息').getByText('林晓')).toBeVisible();
+  await expect(section(page, '求职意向').getByText('前端开发')).toBeVisible();
+  await saveResume(page);
+  expect(uploads).toHaveLength(1);
+  expect(await storedResume(member)).toMatchObject(kept);
 });

@@ -529,6 +529,75 @@ describe('ResumeCtrl upload', () => {
   });
 });
 
+/** Scripts how the screen's opening fetch fails. */
+type FetchOutcome = () => unknown;
+const fetchFailures: Array<[string, FetchOutcome]> = [
+  ['failed in transport', () => t.platform.http.failOnce('ResumeInfo', 'offline')],
+  ['unanswered until its time-out', () => t.platform.http.hang('ResumeInfo')],
+  ['refused with code 5', () => t.platform.http.answerOnce('ResumeInfo', { errorCode: 5, errorMsg: '出错了' })],
+  ['refused with code 11', () => t.platform.http.answerOnce('ResumeInfo', { errorCode: 11, errorMsg: '登录已失效' })],
+  ['answered without a record', () => t.platform.http.answerOnce('ResumeInfo', { errorCode: 0, resultData: 'x' })],
+];
+
+/** Opens the screen with its fetch failing as `fail` scripts, and lets the failure run its course. */
+async function openWithFailedFetch(fail: FetchOutcome): Promise<ResumeCtrl> {
+  fail();
+  const ctrl = new ResumeCtrl(fakeScreenContext(t, 'resume'), t.services);
+  await t.settle();
+  vi.advanceTimersByTime(20000);
+  await t.settle();
+  return ctrl;
+}
+
+describe('ResumeCtrl saves only a resume it has fetched', () => {
+  it.each(fetchFailures)('a fetch %s: 保存 sends nothing, says so for 3000 ms and asks for the resume again', async (_case, fail) => {
+    const ctrl = await openWithFailedFetch(fail);
+    t.platform.http.hang('ResumeInfo');
+    ctrl.updateResumeInfo();
+    expect(uploaded()).toEqual([]);
+    expect(overlay()).toEqual({ mode: 'toast', text: '简历尚未加载，请稍后重试' });
+    const fetches = t.platform.http.requestsTo('ResumeInfo').filter((r) => r.method === 'GET');
+    expect(fetches).toHaveLength(2);
+    expect(fetches[1]).toMatchObject({ query: { token: 'tok-1' } });
+
+    // A second tap while the retry is on its way asks for nothing more.
+    ctrl.updateResumeInfo();
+    expect(t.platform.http.requestsTo('ResumeInfo')).toHaveLength(2);
+    vi.advanceTimersByTime(3000);
+    expect(overlay().mode).toBe('hidden');
+
+    // Once the retry has answered, the resume shows and 保存 uploads it.
+    fetches[1].answer({ errorCode: 0, resultData: record() });
+    await t.settle();
+    expect(ctrl.state.resumeInfo.name).toBe('林晓');
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 0 });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(uploaded()).toHaveLength(1);
+    expect(uploaded()[0]).toMatchObject({ name: '林晓', job: record().job });
+    expect(overlay()).toEqual({ mode: 'toast', text: '简历更新成功！' });
+  });
+
+  it('a later visit whose fetch failed does not upload what the earlier visit left in the model', async () => {
+    const first = await openResume();
+    first.ctx.screen.discard();
+    const ctrl = await openWithFailedFetch(() => t.platform.http.failOnce('ResumeInfo', 'offline'));
+    expect(ctrl.state.resumeInfo.name).toBe('林晓');
+    ctrl.updateResumeInfo();
+    expect(uploaded()).toEqual([]);
+    expect(overlay().text).toBe('简历尚未加载，请稍后重试');
+  });
+
+  it('a new member answered with code 3 saves what they filled in', async () => {
+    const { ctrl } = await openResume({ errorCode: 3, errorMsg: '无简历' });
+    ctrl.state.resumeInfo.name = '新会员';
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 0 });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(uploaded()).toMatchObject([{ name: '新会员' }]);
+  });
+});
+
 describe('ResumeCtrl portrait', () => {
   const storedAnswer = { errorCode: 0, resultData: [{ id: 'pic-1', url: '/files/pic-1.png' }] };
 

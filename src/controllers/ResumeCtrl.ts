@@ -7,7 +7,10 @@
  * its live entries, so typing shows at once; an entry editor's "保存" stores
  * the entry in its list and a list panel's "保存" encodes its section. The
  * screen's "保存" encodes every section before it uploads, so the server
- * receives exactly what the screen shows.
+ * receives exactly what the screen shows. It uploads only once a fetch of
+ * this screen has told the member's resume (or that there is none yet):
+ * before that the model may be empty or an older visit's, and uploading it
+ * would overwrite the resume kept on the server.
  */
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
@@ -31,9 +34,11 @@ import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
 import { readAnswer } from '../services/service';
 import type { PickedPicture } from '../platform/ports';
 import { ResumeSection, stateView, switchPanel, type PanelSwitch, type SectionEditor } from './resume-section';
+import { ScreenRequests } from './screen-requests';
 
 export const EMPTY_RESUME_TEXT = '简历信息为空';
 export const RESUME_SAVED_TEXT = '简历更新成功！';
+export const RESUME_NOT_LOADED_TEXT = '简历尚未加载，请稍后重试';
 export const PORTRAIT_FAILED_TEXT = '头像上传失败！';
 export const PORTRAIT_SAVED_TEXT = '头像上传成功！';
 export const NO_ALBUM_TEXT = '目前您的环境不支持相册功能。';
@@ -105,6 +110,10 @@ export class ResumeCtrl {
   private userOpenedAs = '';
   /** A delete or discard question is open. */
   private asking = false;
+  /** The resume fetches under way, so that a retry never sends a second one. */
+  private readonly fetches = new ScreenRequests();
+  /** A fetch answered with the member's resume, or with code 3 (none yet): only then may "保存" upload. */
+  private resumeKnown = false;
 
   constructor(
     private readonly ctx: ScreenContext<ResumePanel>,
@@ -160,7 +169,11 @@ export class ResumeCtrl {
 
     this.subscribe();
     services.loadingProgress.show();
-    void services.getMemberResume.getMemberResume();
+    this.fetchResume();
+  }
+
+  private fetchResume(): void {
+    if (!this.fetches.busy) void this.fetches.track(this.services.getMemberResume.getMemberResume());
   }
 
   // ---- Events ----
@@ -190,6 +203,7 @@ export class ResumeCtrl {
     const answer = this.services.getMemberResume.answer();
     this.services.loadingProgress.hide();
     if (answer.ok) {
+      this.resumeKnown = true;
       this.services.resumeData.parseResume(answer.data);
       const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
       if (portrait) this.state.avatar = portrait;
@@ -197,6 +211,7 @@ export class ResumeCtrl {
     }
     if (answer.errorCode === NO_RESUME_CODE) {
       // No resume yet: the member starts from nothing, whatever an earlier visit left in the model.
+      this.resumeKnown = true;
       this.services.resumeData.clear();
       this.showModel();
       this.services.overlay.showToast(EMPTY_RESUME_TEXT, SCREEN_TOAST_MS);
@@ -217,8 +232,17 @@ export class ResumeCtrl {
 
   // ---- Upload ----
 
-  /** The screen's "保存": encodes every section and uploads the record, so what is shown is what is saved. */
+  /**
+   * The screen's "保存": encodes every section and uploads the record, so what is shown is what is saved.
+   * While the member's resume is not known (its fetch failed or got no answer) nothing is sent: the
+   * member is told so and the resume is asked for again.
+   */
   updateResumeInfo(): void {
+    if (!this.resumeKnown) {
+      this.services.overlay.showToast(RESUME_NOT_LOADED_TEXT, SCREEN_TOAST_MS);
+      this.fetchResume();
+      return;
+    }
     this.services.loadingProgress.show();
     void this.services.updateResumeInfo.updateInfo(this.services.resumeData.encodeAll());
   }
