@@ -2,9 +2,11 @@
  * Tabs whose first answer arrives while another tab is shown: they fill in
  * when shown again, without a restart. The first answers are held back by
  * route interception and let go while the member looks at another tab.
+ * A tab whose first request could not get through while the device was
+ * offline asks again when the network comes back.
  */
 import type { Page, Route } from '@playwright/test';
-import { test, expect, createAccount, openLogin, signIn, openTab } from './fixtures';
+import { test, expect, createAccount, openLogin, signIn, openTab, registerMember, snapshot } from './fixtures';
 
 /** Holds the first request to an endpoint; `release` lets it through and waits until the page has its answer. */
 async function holdFirst(page: Page, endpoint: string): Promise<{ release: () => Promise<void> }> {
@@ -57,4 +59,36 @@ test('the career feed, the jobs list and the user centre fill in after their ans
   await openTab(page, '我');
   await expect(loader(page, 'tab.user')).toHaveCount(0);
   await expect(page.locator('[data-screen="tab.user"]').getByRole('button', { name: /简历/ })).toBeVisible();
+});
+
+test('a jobs list opened while the device went offline fills in when the network comes back', async ({ page, context }) => {
+  await registerMember(page);
+  // The first search is held until the device is offline, then fails as an offline request does.
+  let held: Route | null = null;
+  let arrived: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => (arrived = resolve));
+  await page.route('**/api/JobQuery*', async (route) => {
+    if (held === null) {
+      held = route;
+      arrived();
+      return;
+    }
+    await route.continue();
+  });
+  await openTab(page, '岗位推荐');
+  await seen;
+  await context.setOffline(true);
+  await held!.abort('internetdisconnected');
+
+  const jobs = page.locator('[data-screen="tab.job"]');
+  await expect(jobs.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(loader(page, 'tab.job')).toBeVisible();
+  await snapshot(page, 'jobs-opened-offline');
+
+  const askedAgain = page.waitForRequest((request) => request.url().includes('/api/JobQuery') && request.method() === 'POST');
+  await context.setOffline(false);
+  await askedAgain;
+  await expect(loader(page, 'tab.job')).toHaveCount(0);
+  await expect(jobs.getByRole('link').first()).toBeVisible();
 });

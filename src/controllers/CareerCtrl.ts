@@ -65,10 +65,8 @@ export class CareerCtrl {
     // The feed is the root of the history: nothing lies behind it after a login.
     ctx.clearHistory();
     ctx.on(ArticleEvents.feedUpdated, () => this.feedArrived());
-    // An answer that came while another tab was shown was lost: still waiting and nothing under way, ask again.
-    ctx.onShown(() => {
-      if (this.state.showloading && !this.requests.busy) void this.requests.track(services.articleIndex.getArticleQuery());
-    });
+    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
+    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.articleIndex.getArticleQuery());
     void this.requests.track(services.articleIndex.getArticleQuery());
   }
 

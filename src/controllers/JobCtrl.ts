@@ -122,10 +122,8 @@ export class JobCtrl {
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
     });
-    // An answer that came while another tab was shown was lost: still waiting for the first list and nothing under way, ask again.
-    ctx.onShown(() => {
-      if (this.state.showloading && !this.requests.busy) void this.requests.track(this.sendFilterSearch());
-    });
+    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
+    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => this.sendFilterSearch());
     void this.requests.track(this.search.send(() => services.jobQuery.getJobQuery(ALL_PLACES, '0')));
   }
 

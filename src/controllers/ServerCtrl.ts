@@ -36,10 +36,8 @@ export class ServerCtrl {
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     ctx.on(ServiceEvents.listUpdated, () => this.listArrived());
-    // An answer that came while another tab was shown was lost: still waiting and nothing under way, ask again.
-    ctx.onShown(() => {
-      if (this.state.showloading && !this.requests.busy) void this.requests.track(services.serviceQuery.getServiceQuery());
-    });
+    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
+    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.serviceQuery.getServiceQuery());
     void this.requests.track(services.serviceQuery.getServiceQuery());
   }
 

@@ -69,10 +69,8 @@ export class UserCtrl {
     this.settingPanel = ctx.panel('setting');
     ctx.setTitle('');
     ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
-    // An answer that came while another tab was shown was lost: still waiting and nothing under way, ask again.
-    ctx.onShown(() => {
-      if (this.state.showloading && !this.requests.busy) void this.requests.track(services.memberInfo.getMemberInfo());
-    });
+    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
+    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.memberInfo.getMemberInfo());
     void this.requests.track(services.memberInfo.getMemberInfo());
     void this.loadVersion();
   }

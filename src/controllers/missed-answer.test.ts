@@ -43,3 +43,50 @@ describe('a tab screen whose first answer came while another tab was shown', () 
     expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
   });
 });
+
+describe('a tab screen opened while the device was offline', () => {
+  it.each(tabs)('%s asks again when the network comes back, fills in, and then asks no more', async (_name, screen, Ctrl, endpoint, answer) => {
+    t.platform.network.goOffline();
+    t.platform.http.failOnce(endpoint, 'offline');
+    const ctrl = new Ctrl(fakeScreenContext(t, screen), t.services);
+    await t.settle();
+    expect(ctrl.state.showloading).toBe(true);
+
+    t.platform.http.answerOnce(endpoint, answer);
+    t.platform.network.goOnline();
+    await t.settle();
+    expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
+    expect(ctrl.state.showloading).toBe(false);
+
+    t.platform.network.goOffline();
+    t.platform.network.goOnline();
+    expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
+  });
+
+  it.each(tabs)('%s does not ask while its own request is still under way', async (_name, screen, Ctrl, endpoint) => {
+    t.platform.network.goOffline();
+    const ctrl = new Ctrl(fakeScreenContext(t, screen), t.services);
+    t.platform.network.goOnline();
+    await t.settle();
+    expect(t.platform.http.requestsTo(endpoint)).toHaveLength(1);
+    expect(ctrl.state.showloading).toBe(true);
+  });
+
+  it.each(tabs)('%s kept in the background waits until it is shown again', async (_name, screen, Ctrl, endpoint, answer) => {
+    t.platform.network.goOffline();
+    t.platform.http.failOnce(endpoint, 'offline');
+    const ctx = fakeScreenContext(t, screen);
+    const ctrl = new Ctrl(ctx, t.services);
+    await t.settle();
+    t.display.hide(ctx.screen.key);
+    t.platform.network.goOnline();
+    await t.settle();
+    expect(t.platform.http.requestsTo(endpoint)).toHaveLength(1);
+
+    t.platform.http.answerOnce(endpoint, answer);
+    ctx.show();
+    await t.settle();
+    expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
+    expect(ctrl.state.showloading).toBe(false);
+  });
+});

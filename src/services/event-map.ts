@@ -32,6 +32,9 @@ export interface AppEventMap {
   'File.saveLoginInfo.error': void;
   'File.removeLoginInfo.success': void;
 
+  // The device's network
+  'Network.online': void;
+
   // Career feed and member summary
   'Article.articleInfoUpdate': void;
   'CareerContentCtrl.articleContentUpdate': void;

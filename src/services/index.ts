@@ -150,7 +150,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const memberSession = new MemberSession();
   const memberInfo = new MemberInfo(serviceCore);
   memberSession.onForget(() => memberInfo.forgetResult());
-  const network = new NetworkStatus(platform.network, overlay);
+  const network = new NetworkStatus(platform.network, overlay, events);
   const core: Omit<CoreServices, 'areas'> = {
     platform,
     config,

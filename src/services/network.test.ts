@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestServices, type TestServices } from './testing';
 import { createFakePlatform } from '../platform/fake';
-import { NetworkStatus } from './network';
+import { NetworkEvents, NetworkStatus } from './network';
 import { ERROR_TOAST_MS, Overlay } from './overlay';
 import type { NetworkPort } from '../platform/ports';
+import { AppEvents } from './events';
+
+const everyScreenShown = { isOnDisplay: () => true };
 
 describe('NetworkStatus', () => {
   let t: TestServices;
@@ -24,7 +27,7 @@ describe('NetworkStatus', () => {
   it('starts from the reading the device gives', async () => {
     const platform = createFakePlatform();
     platform.network.online = false;
-    const status = new NetworkStatus(platform.network, new Overlay(platform.clock));
+    const status = new NetworkStatus(platform.network, new Overlay(platform.clock), new AppEvents(everyScreenShown));
     await platform.settle();
     expect(status.online).toBe(false);
   });
@@ -36,7 +39,7 @@ describe('NetworkStatus', () => {
       isOnline: () => new Promise((resolve) => (answer = resolve)),
       watch: (l) => (listener = l),
     };
-    const status = new NetworkStatus(port, new Overlay(createFakePlatform().clock));
+    const status = new NetworkStatus(port, new Overlay(createFakePlatform().clock), new AppEvents(everyScreenShown));
     listener(false);
     answer(true);
     await Promise.resolve();
@@ -65,5 +68,19 @@ describe('NetworkStatus', () => {
     t.platform.network.goOnline();
     t.services.loadingProgress.show();
     expect(t.services.overlay.state.mode).toBe('spinner');
+  });
+
+  it('announces the network\'s return once per return, never a report that it is still there', () => {
+    const screen = t.screen('tab.career');
+    let returns = 0;
+    screen.on(NetworkEvents.back, () => returns++);
+    t.platform.network.goOnline();
+    expect(returns).toBe(0);
+    t.platform.network.goOffline();
+    t.platform.network.goOffline();
+    expect(returns).toBe(0);
+    t.platform.network.goOnline();
+    t.platform.network.goOnline();
+    expect(returns).toBe(1);
   });
 });
