@@ -2,12 +2,12 @@
 import { Type, type Static } from 'typebox';
 import { PictureUrl } from './fields';
 
-/** The form's text fields; the picture itself travels in the part `file`. */
-export interface UploadForm {
+/** The form's text fields (a type, not an interface, so it is a record of texts); the picture itself travels in the part `file`. */
+export type UploadForm = {
   token: string;
   /** The only kind of upload the app makes. */
   type: 'portrait';
-}
+};
 
 /** The name of the form part that carries the picture. */
 export type UploadFilePart = 'file';

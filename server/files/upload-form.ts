@@ -8,10 +8,14 @@
  */
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import type { UploadFilePart } from '../../contract';
 import { ApiFailure, Code, MalformedInput } from '../codes';
 import type { FileStorage, IncomingFile } from './storage';
 import { StorageError } from './storage';
 import { PICTURE_HEAD_BYTES } from './picture-size';
+
+/** The form part that carries the picture. */
+const FILE_PART: UploadFilePart = 'file';
 
 export interface UploadLimits {
   fileBytes: number;
@@ -66,7 +70,7 @@ export async function receiveUploadForm(request: FastifyRequest, storage: FileSt
         continue;
       }
       current = part.file;
-      if (part.fieldname !== 'file') throw ApiFailure.invalid('file');
+      if (part.fieldname !== FILE_PART) throw ApiFailure.invalid('file');
       if (fields.has('token')) {
         try {
           await checkFields(fields);

@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { answerSchema, uploadEndpoints } from '../../contract';
+import { answerSchema, uploadEndpoints, type UploadForm } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
 import { absoluteUrl, baseUrl, requireMember, type ServerContext } from '../context';
 import { pictureTypeOf } from '../files/picture-type';
@@ -18,8 +18,8 @@ import { FILES_ROUTE } from './member-summary';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-/** The only kind of upload the app makes. */
-const UPLOAD_TYPES = ['portrait'];
+/** The kinds of upload the app makes (only the portrait). */
+const UPLOAD_TYPES: readonly string[] = ['portrait'] satisfies UploadForm['type'][];
 
 /** Room for the text fields and the part headers around the file. */
 const FORM_OVERHEAD_BYTES = 64 * 1024;

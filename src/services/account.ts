@@ -6,7 +6,7 @@
  * the silent re-login renews: storing after a login or registration is the
  * caller's work.
  */
-import type { CheckCodePurpose, SessionAnswer } from '../../contract';
+import type { BodyOf, CheckCodePurpose, SessionAnswer } from '../../contract';
 import type { ApiResult } from './api';
 import { QUERY_TIMEOUT_MS } from './api';
 import { md5Text } from './md5';
@@ -35,7 +35,7 @@ export function parseSession(data: unknown): Session | undefined {
 }
 
 /** The body of AccountLogin, shared by `login` and `reLoagin`. */
-function loginBody(account: string, password: string): Record<string, unknown> {
+function loginBody(account: string, password: string): BodyOf<'AccountLogin'> {
   return { account, password: md5Text(password), checkcode: null };
 }
 
@@ -121,7 +121,7 @@ export class MPCheckCode extends CheckedService<null> {
   /** Asks the server to send an SMS check code; announces "Register.checkCodeUpdated" whatever the tag. */
   getCheckCode(phone: string, tag: CheckCodeTag): Promise<void> {
     const code = md5Text(phone + this.config.codeSalt + tag);
-    return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag }), 'Register.checkCodeUpdated');
+    return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag } satisfies BodyOf<'MPCheckCode'>), 'Register.checkCodeUpdated');
   }
 
   /** The answer carries nothing but its code. */
@@ -140,7 +140,7 @@ export class Register extends CheckedService<Session> {
 
   /** Creates an account; the check code always travels as text. Announces "Register.registerUpdated". */
   register(phone: string, checkcode: unknown, password: string): Promise<void> {
-    const body = {
+    const body: BodyOf<'AccountRegister'> = {
       code: md5Text(phone + this.config.codeSalt),
       account: phone,
       password: md5Text(password),
@@ -164,7 +164,7 @@ export class AccountPassword extends Service {
    * is the payload of "Password.changePassword".
    */
   changePassword(phone: string, checkcode: CheckCodeField | undefined, password: string): Promise<void> {
-    const body = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
+    const body: BodyOf<'AccountPassword'> = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
     return this.deliver((api) => api.postAnonymous('AccountPassword', body), 'Password.changePassword');
   }
 }

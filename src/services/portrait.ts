@@ -4,6 +4,7 @@
  * becomes the member's portrait (`UpdateMemberInfo`, a POST of `MemberInfo`).
  * The portrait belongs to the member's information, not to the resume record.
  */
+import type { BodyOf, UploadFilePart, UploadForm } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
 import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
@@ -27,12 +28,12 @@ export function parsePortraitUpdate(data: unknown): PortraitUpdate {
 /** The form field `type` of every portrait upload. */
 export const PORTRAIT_UPLOAD_TYPE = 'portrait';
 /** The form part that carries the picture file. */
-export const PORTRAIT_FILE_FIELD = 'file';
+export const PORTRAIT_FILE_FIELD: UploadFilePart = 'file';
 
 /** Sets the member's portrait to an uploaded picture; the answer travels as the event's payload. */
 export class UpdateMemberInfo extends Service {
   updateMemberInfo(portraitId: string): Promise<void> {
-    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } }), PortraitEvents.updatePortraitId);
+    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } } satisfies BodyOf<'MemberInfo'>), PortraitEvents.updatePortraitId);
   }
 }
 
@@ -56,7 +57,7 @@ export class PortraitUpload {
   async upload(picture: PickedPicture): Promise<PortraitUploadOutcome> {
     let body: string;
     try {
-      const fields = { token: this.api.token() ?? '', type: PORTRAIT_UPLOAD_TYPE };
+      const fields: UploadForm = { token: this.api.token() ?? '', type: PORTRAIT_UPLOAD_TYPE };
       body = await this.http.upload(this.api.url('FileUpload'), fields, picture.blob, picture.fileName, PORTRAIT_FILE_FIELD);
     } catch (error) {
       return { kind: 'failed', description: error instanceof Error ? error.message : String(error) };
