@@ -34,13 +34,21 @@ async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise
 
 export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  /**
+   * The endpoints that hash a password refuse (28) while the hashing queue is
+   * full, before the request limit or the throttle count or write anything
+   * (this hook runs before the rate limit's), so a flood costs next to nothing.
+   */
+  const whileHashingHasRoom = async (): Promise<void> => {
+    if (ctx.hashing.full) throw new ApiFailure(Code.busy);
+  };
+
   app.post('/AccountLogin', {
+    onRequest: whileHashingHasRoom,
     config: { rateLimit: accountRateLimit },
     schema: { body: AccountLogin.body, response: answerSchema(AccountLogin.answer) },
   }, async (request) => {
     const { account, password } = request.body;
-    // A full hashing queue refuses before anything is counted or written.
-    if (ctx.hashing.full) throw new ApiFailure(Code.busy);
     const accountKey = `login-account:${account}`;
     const addressKey = `login-address:${request.ip}`;
     // Counted before the password is checked, so parallel guesses count one each.
@@ -79,6 +87,7 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
   });
 
   app.post('/AccountRegister', {
+    onRequest: whileHashingHasRoom,
     config: { rateLimit: accountRateLimit },
     schema: { body: AccountRegister.body, response: answerSchema(AccountRegister.answer) },
   }, async (request) => {
@@ -104,6 +113,7 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
   });
 
   app.post('/AccountPassword', {
+    onRequest: whileHashingHasRoom,
     config: { rateLimit: accountRateLimit },
     // The reset screen sends the code as a JSON number; a cleared field sends null.
     schema: { body: AccountPassword.body, response: answerSchema(AccountPassword.answer) },
