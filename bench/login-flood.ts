@@ -5,7 +5,9 @@
  * password check, as a flood from many machines would. Runs until stopped;
  * answers how the logins were answered.
  */
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { md5Text } from '../server/auth/request-code';
 
 export interface FloodTally {
@@ -45,7 +47,7 @@ function login(port: number, localAddress: string, index: number): Promise<numbe
 }
 
 /** Starts `inFlight` logins and keeps that many going until `stop()`; `stop` answers the tally. */
-export function floodLogins(port: number, inFlight: number): { stop: () => Promise<FloodTally> } {
+function floodFromHere(port: number, inFlight: number): { stop: () => Promise<FloodTally> } {
   const tally: FloodTally = { sent: 0, byCode: new Map(), failed: 0 };
   let running = true;
   let next = 0;
@@ -69,4 +71,36 @@ export function floodLogins(port: number, inFlight: number): { stop: () => Promi
       return tally;
     },
   };
+}
+
+/**
+ * The flood from a process of its own, so that sending it takes no time from
+ * the event loop of the process that measures latencies.
+ */
+export function floodLogins(port: number, inFlight: number): { stop: () => Promise<FloodTally> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), String(port), String(inFlight)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+      const { sent, byCode, failed } = JSON.parse(output) as { sent: number; byCode: [number, number][]; failed: number };
+      return { sent, byCode: new Map(byCode), failed };
+    },
+  };
+}
+
+const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (runDirectly) {
+  const flood = floodFromHere(Number(process.argv[2]), Number(process.argv[3]));
+  process.once('SIGTERM', () => {
+    void flood.stop().then((tally) => {
+      process.stdout.write(JSON.stringify({ ...tally, byCode: [...tally.byCode] }));
+      process.exit(0);
+    });
+  });
 }

@@ -165,7 +165,10 @@ async function measureUnderLoginFlood(base: string, port: number, token: string,
   quiet.forEach((alone, index) => {
     const during = flooded[index];
     const failures = alone.failures + during.failures ? `  FAILED REQUESTS: ${alone.failures + during.failures}` : '';
-    lines.push(`    ${alone.name.padEnd(16)} p99 quiet ${String(alone.p99).padStart(4)} ms, during the flood ${String(during.p99).padStart(4)} ms  (${(during.p99 / Math.max(alone.p99, 1)).toFixed(1)}x)${failures}`);
+    const figure = during.requestsPerSecond === 0
+      ? `none answered in ${SECONDS_PER_ROUTE} s`
+      : `${String(during.p99).padStart(4)} ms  (${(during.p99 / Math.max(alone.p99, 1)).toFixed(1)}x)`;
+    lines.push(`    ${alone.name.padEnd(16)} p99 quiet ${String(alone.p99).padStart(4)} ms, during the flood ${figure}${failures}`);
   });
   const codes = [...tally.byCode.entries()].sort(([a], [b]) => a - b).map(([code, count]) => `${code}: ${count}`).join(', ');
   lines.push(`    logins answered: ${tally.sent - tally.failed} of ${tally.sent} (by code ${codes})${tally.failed ? `, ${tally.failed} without an answer` : ''}`);
