@@ -21,35 +21,41 @@ import { PASSWORD, registerMember } from './member';
 const RUNS = 7;
 const BUDGET_KB = 60;
 
-/** Notes in the page the first frame in which the login button can be tapped. Text, so no bundler helper reaches the page. */
-const WATCH_FOR_LOGIN = `
+/**
+ * Notes in the page the first frame in which `ready()` holds. Measuring must
+ * cost the page little: asking for sizes and styles makes the browser lay the
+ * page out, so the check runs in a frame after the document changed, and
+ * otherwise only every eighth frame (a style may change without the document
+ * changing). Text, so no bundler helper reaches the page.
+ */
+const watchFor = (ready: string) => `
   (() => {
-    const usable = () => {
-      const button = Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === '登录');
-      if (!button || button.disabled) return false;
-      const box = button.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
-    };
+    const ready = ${ready};
+    let changed = true;
+    let frames = 0;
+    new MutationObserver(() => { changed = true; }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const check = () => {
-      if (usable()) window.benchReadyAt = performance.now();
+      if ((changed || ++frames % 8 === 0) && ((changed = false), ready())) window.benchReadyAt = performance.now();
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
 `;
 
-/** Notes the first frame in which a block of the career feed has a size on the visible career screen. */
-const WATCH_FOR_FEED = `
-  (() => {
-    const check = () => {
-      const block = document.querySelector('[data-screen="tab.career"].current .grid .block');
-      const box = block && block.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0) window.benchReadyAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
+/** The login button can be tapped: there, enabled, with a size, visible. */
+const WATCH_FOR_LOGIN = watchFor(`() => {
+  const button = Array.from(document.getElementsByTagName('button')).find((b) => b.textContent.trim() === '登录');
+  if (!button || button.disabled) return false;
+  const box = button.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
+}`);
+
+/** A block of the career feed has a size on the visible career screen. */
+const WATCH_FOR_FEED = watchFor(`() => {
+  const block = document.querySelector('[data-screen="tab.career"].current .grid .block');
+  const box = block && block.getBoundingClientRect();
+  return Boolean(box && box.width > 0 && box.height > 0);
+}`);
 
 interface Load {
   ms: number;
