@@ -15,4 +15,5 @@ export * from './jobs';
 export * from './companies';
 export * from './services';
 export * from './articles';
+export * from './live-update';
 export * from './endpoints';

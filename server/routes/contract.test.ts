@@ -3,11 +3,13 @@
  * successful answer and a refusal both fit the envelope of its answer schema,
  * also when the answer comes from the cache (as JSON or gzipped bytes).
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import type { TSchema } from 'typebox';
-import { Envelope, postEndpoints, queryEndpoints, uploadEndpoints } from '../../contract';
+import { Envelope, LiveUpdateManifest, NotThere, postEndpoints, queryEndpoints, uploadEndpoints } from '../../contract';
 import { Code } from '../codes';
 import { checkCodeRequest, passwordText, registerRequest, startTestServer, uploadPicture, type TestServer } from '../test-support';
 
@@ -99,6 +101,20 @@ describe('answers fit the shared contract', () => {
     expect(response.headers['content-encoding']).toBe('gzip');
     const answer: unknown = JSON.parse(gunzipSync(response.rawPayload).toString('utf8'));
     expect(misfits(postEndpoints[endpoint].answer, answer)).toEqual([]);
+  });
+
+  it('answers the live-update manifest as described, and its absence as well', async () => {
+    const manifest = () => server.app.inject({ method: 'GET', url: '/app/manifest.json' });
+    const missing = await manifest();
+    expect(missing.statusCode).toBe(404);
+    expect([...Value.Errors(NotThere, missing.json())]).toEqual([]);
+    mkdirSync(server.settings.webDir, { recursive: true });
+    writeFileSync(join(server.settings.webDir, 'index.html'), '<!doctype html><title>Corvana</title>');
+    writeFileSync(join(server.settings.webDir, 'version.json'), JSON.stringify({ version: '1.2.3' }));
+    const present = await manifest();
+    expect(present.statusCode).toBe(200);
+    expect(present.json()).toMatchObject({ version: '1.2.3' });
+    expect([...Value.Errors(LiveUpdateManifest, present.json())]).toEqual([]);
   });
 
   it.each([

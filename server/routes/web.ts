@@ -5,7 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
+import { LiveUpdateManifest, NotThere } from '../../contract';
 import { absoluteUrl, baseUrl, type ServerContext } from '../context';
 import { PROJECT_ROOT } from '../settings';
 import { WebBuild } from '../web/web-build';
@@ -58,7 +60,9 @@ export async function webRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
    * updater to download and unpack. The web updater needs no zip: it loads
    * the new build from this server's base address ("/").
    */
-  app.get('/app/manifest.json', async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/app/manifest.json', {
+    schema: { response: { 200: LiveUpdateManifest, 404: NotThere } },
+  }, async (request, reply) => {
     if (!build.exists()) return reply.code(404).send({ error: 'no web build; run npm run build' });
     const version = build.version();
     return { version, url: absoluteUrl(baseUrl(ctx, request), `/app/${WebBuild.zipName(version)}`) };

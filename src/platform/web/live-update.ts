@@ -10,15 +10,13 @@
  * One manifest serves the native app too, whose updater downloads a zip: when
  * `url` names a zip, the web build is the one served at the app's own address.
  */
+import type { LiveUpdateManifest } from '../../../contract';
 import type { LiveUpdatePort } from '../ports';
 import { BUILD_MANIFEST, filesOfBuildManifest } from './build-files';
 import { handOverToNewWorker } from './service-worker';
 
-export interface Manifest {
-  version: string;
-  /** Absolute address: the new build's base on the web, its zip natively. */
-  url: string;
-}
+/** The server's manifest; `url` is absolute: the new build's base on the web, its zip natively. */
+export type Manifest = LiveUpdateManifest;
 
 /** Like every read request, a check gives up after this long, so the start screen never hangs on it. */
 export const MANIFEST_TIMEOUT_MS = 20000;
