@@ -44,10 +44,23 @@ async function* keepingHead(source: AsyncIterable<Buffer>, head: Buffer[], limit
   }
 }
 
-/** A failure of the form itself (broken boundary, cut-off body) rather than of our checks or the disk. */
+/** Failures of the field check (a database fault while reading the token, say): never taken for a broken form. */
+const checkFailures = new WeakSet<object>();
+
+async function runCheck(check: FieldCheck, fields: Map<string, string>): Promise<void> {
+  try {
+    await check(fields);
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) checkFailures.add(error);
+    throw error;
+  }
+}
+
+/** A failure of the form itself (broken boundary, cut-off body) rather than of our checks, the disk or the system. */
 function asFormFailure(error: unknown): unknown {
   if (error instanceof ApiFailure || error instanceof StorageError) return error;
-  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  if (typeof error !== 'object' || error === null || checkFailures.has(error) || 'syscall' in error) return error;
+  const code = 'code' in error ? String(error.code) : '';
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiFailure(Code.fileTooLarge);
   if (code.startsWith('FST_') || error instanceof Error) {
     // Busboy's and the plugin's messages are fixed texts that quote nothing of the body.
@@ -73,7 +86,7 @@ export async function receiveUploadForm(request: FastifyRequest, storage: FileSt
       if (part.fieldname !== FILE_PART) throw ApiFailure.invalid('file');
       if (fields.has('token')) {
         try {
-          await checkFields(fields);
+          await runCheck(checkFields, fields);
         } finally {
           checked = true;
         }
@@ -81,7 +94,7 @@ export async function receiveUploadForm(request: FastifyRequest, storage: FileSt
       file = await storage.receive(keepingHead(part.file, head, PICTURE_HEAD_BYTES));
       if (part.file.truncated) throw new ApiFailure(Code.fileTooLarge);
     }
-    if (!checked) await checkFields(fields);
+    if (!checked) await runCheck(checkFields, fields);
   } catch (error) {
     await file?.discard().catch(() => undefined);
     // Whatever is left of the body is read and dropped, so the answer reaches the client without holding anything.

@@ -117,6 +117,16 @@ describe('FileUpload under abuse', () => {
   });
 });
 
+describe('faults while an upload is read', () => {
+  it('answer a database fault during the token check as the internal fault it is, not as a broken form', async () => {
+    const running = await start();
+    const token = await running.register('13800138000');
+    await running.app.ctx.db.destroy();
+    expect((await uploadPicture(running, token)).errorCode).toBe(Code.internal);
+    expect(storedFiles(running)).toEqual([]);
+  });
+});
+
 describe('malformed forms', () => {
   const picture = multipartForm({ token: 'T', type: 'portrait' }, { bytes: pngHeader(64, 48) });
   it.each([
