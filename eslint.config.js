@@ -32,8 +32,9 @@ export default tseslint.config(
     },
   },
   {
-    // Promises the code forgets or hands where no promise is awaited: type-aware, so only over the TypeScript sources.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts'],
+    // Promises the code forgets or hands where no promise is awaited: type-aware, so only over the TypeScript sources
+    // (a forgotten `await expect(...)` in a browser test is caught as well).
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts'],
     languageOptions: {
       parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },

@@ -79,10 +79,13 @@ async function serveForBench(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   process.stdout.write(JSON.stringify({ ready: { port, token, jobIds } satisfies ChildReady }) + '\n');
-  const stop = () => app.close().finally(() => {
-    rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  // A signal handler returns nothing: the close goes on by itself and ends the process.
+  const stop = (): void => {
+    void app.close().finally(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
 }
@@ -106,7 +109,7 @@ function startChild(role: 'prepare' | 'join', databaseUrl?: string): Promise<{ r
       const line = output.split('\n').slice(0, -1).find((candidate) => candidate.startsWith('{"ready"'));
       if (line) resolve({ ready: (JSON.parse(line) as { ready: ChildReady }).ready, stop });
     });
-    exited.then(() => reject(new Error('the bench server exited before it was ready')));
+    void exited.then(() => reject(new Error('the bench server exited before it was ready')));
   });
 }
 
