@@ -1,7 +1,8 @@
 /**
- * Boot: the platform, the store (a plain password of an earlier install is
- * moved into protected storage before anything else runs), the services, the
- * navigator, the views; then the start screen. A reload always starts again at
+ * Boot: the platform, the store, the services, the navigator, the views; then
+ * the start screen. The store's protected password (with the move of an earlier
+ * install's plain one) is read while the start screen is drawn: nothing reads
+ * or writes it before that read is done (see Storage). A reload always starts again at
  * the start screen, whatever the address said.
  */
 import { createApp } from 'vue';
@@ -26,7 +27,7 @@ async function boot(): Promise<void> {
   const config = makeConfig(import.meta.env, location.origin);
   const dialogHost = new DialogHost();
   const platform = await createPlatform(dialogHost, config.rootUrl);
-  const storage = await Storage.open(platform.keyValue, platform.protectedStore, platform.log);
+  const storage = await Storage.openPlain(platform.keyValue, platform.protectedStore, platform.log);
 
   const display = new ForwardingOracle();
   const services = createServices(platform, config, storage, display);

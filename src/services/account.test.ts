@@ -1,9 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { md5Text } from './md5';
 import { makeTestServices } from './testing';
+import { createFakePlatform } from '../platform/fake';
 
 const SALT = 'Zq7#';
 const setup = (stored: Record<string, unknown> = {}) => makeTestServices({ stored, config: { codeSalt: SALT } });
+
+describe('the silent re-login while the stored password is still being read', () => {
+  it('waits for the password and signs in with it', async () => {
+    const platform = createFakePlatform();
+    const read = platform.protectedStore.get.bind(platform.protectedStore);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    platform.protectedStore.get = async (name) => {
+      await gate;
+      return read(name);
+    };
+    const t = await makeTestServices({ platform, passwordPending: true, stored: { account: '139', password: 'kept-pw' }, config: { codeSalt: SALT } });
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 'renewed' } });
+    const relogin = t.services.login.reLoagin();
+    await Promise.resolve();
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
+    release();
+    await relogin;
+    expect(t.platform.http.last('AccountLogin').body).toEqual({ account: '139', password: md5Text('kept-pw'), checkcode: null });
+    expect(t.services.storage.get('token')).toBe('renewed');
+  });
+});
 
 describe('Login', () => {
   it('posts the account, the MD5 text of the password and a null check code, without token', async () => {

@@ -77,9 +77,11 @@ export class Login extends CheckedService<Session> {
    * very next request carries it. Its answer is not kept and nothing is
    * announced; the outcome shows as a toast. Without an answer nothing shows.
    * With no stored account or password no request can succeed, so none is
-   * sent and the failure toast shows.
+   * sent and the failure toast shows. Early in a run the stored password may
+   * still be on its way from protected storage: the re-login waits for it.
    */
   reLoagin(): Promise<void> {
+    if (!this.storage.passwordLoaded) return this.storage.passwordReady.then(() => this.reLoagin());
     const account = this.storage.get('account');
     const password = this.storage.get('password');
     if (typeof account !== 'string' || typeof password !== 'string') {

@@ -124,6 +124,53 @@ describe('Storage', () => {
     });
   });
 
+  describe('opening without waiting for the protected password', () => {
+    /** Holds the protected store's reads until `release` is called, as a slow IndexedDB would. */
+    function heldProtectedStore(secret: Record<string, string> = {}) {
+      const protectedStore = new FakeProtectedStore(secret);
+      const read = protectedStore.get.bind(protectedStore);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      protectedStore.get = async (name) => {
+        await gate;
+        return read(name);
+      };
+      return { protectedStore, release };
+    }
+
+    it('answers the plain values at once and refuses the password until it has been read', async () => {
+      const keyValue = new FakeKeyValueStore({ token: '"t"', password: '"old-pw"' });
+      const { protectedStore, release } = heldProtectedStore();
+      const storage = await Storage.openPlain(keyValue, protectedStore);
+      expect(storage.get('token')).toBe('t');
+      expect(storage.passwordLoaded).toBe(false);
+      expect(() => storage.get('password')).toThrow(/still being read/);
+      release();
+      await storage.passwordReady;
+      expect(storage.passwordLoaded).toBe(true);
+      expect(storage.get('password')).toBe('old-pw');
+      expect(keyValue.entries.has('password')).toBe(false);
+      expect(protectedStore.entries.get('password')).toBe('"old-pw"');
+    });
+
+    it.each([
+      ['set', (storage: Storage) => storage.set('password', 'typed-now'), 'typed-now', '"typed-now"'],
+      ['removed', (storage: Storage) => storage.remove('password'), null, undefined],
+    ])('keeps a password %s while the move runs, and writes it only after the move', async (_case, change, value, persisted) => {
+      const keyValue = new FakeKeyValueStore({ password: '"plain"' });
+      const { protectedStore, release } = heldProtectedStore({ password: '"protected"' });
+      const storage = await Storage.openPlain(keyValue, protectedStore);
+      const write = change(storage);
+      expect(storage.get('password')).toBe(value);
+      expect(protectedStore.entries.get('password')).toBe('"protected"');
+      release();
+      await write;
+      expect(storage.get('password')).toBe(value);
+      expect(protectedStore.entries.get('password')).toBe(persisted);
+      expect(keyValue.entries.has('password')).toBe(false);
+    });
+  });
+
   it('keeps values for this run when a store cannot be written, logging only the key', async () => {
     const { storage, keyValue, protectedStore, log } = await open();
     keyValue.failWrites = true;

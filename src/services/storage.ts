@@ -3,14 +3,18 @@
  * `password`). Every value is kept as its JSON text, so texts come back as
  * texts and numbers as numbers.
  *
- * `open` loads both persistent stores into memory before the first screen
- * runs, so `get` answers at once; `set` and `remove` change memory at once and
- * then write through, in call order.
+ * The plain store is loaded into memory when the store opens, so `get`
+ * answers at once; `set` and `remove` change memory at once and then write
+ * through, in call order.
  *
  * `password` never touches the plain store: it lives in the protected
- * credential store only. `open` also moves a `password` that an earlier
- * install left in the plain store (see `movePlainPassword`), so no screen ever
- * runs while a plain password is on the phone.
+ * credential store only. Opening also moves a `password` that an earlier
+ * install left in the plain store (see `movePlainPassword`). That read goes
+ * through IndexedDB and WebCrypto, so `openPlain` does not hold the start for
+ * it: `password` can be read only once `passwordReady` has settled (a read
+ * before then is refused, never answered with a wrong null), and every write
+ * waits for the move, so the plain copy is gone before anything can read or
+ * replace the password.
  */
 import type { KeyValueStore, LogPort, ProtectedStore } from '../platform/ports';
 
@@ -18,18 +22,34 @@ import type { KeyValueStore, LogPort, ProtectedStore } from '../platform/ports';
 export const PROTECTED_KEY = 'password';
 
 export class Storage {
-  /** JSON texts by key; `password` included, loaded from the protected store. */
+  /** JSON texts by key; `password` included once it is loaded from the protected store. */
   private readonly texts: Map<string, string>;
-  /** Write-through operations run one after the other, so the last call's value is the one persisted. */
-  private writes: Promise<void> = Promise.resolve();
+  /** Write-through operations run one after the other, after the move, so the last call's value is the one persisted. */
+  private writes: Promise<void>;
+  /** Whether `texts` holds the protected password's current value (loaded, or set or removed since). */
+  private passwordKnown = false;
+  /** Settles once an earlier plain password has been moved and the protected one is in memory; never rejects. */
+  readonly passwordReady: Promise<void>;
 
   private constructor(
     private readonly keyValue: KeyValueStore,
     private readonly protectedStore: ProtectedStore,
     private readonly log: LogPort | undefined,
     texts: Map<string, string>,
+    password: Promise<string | null>,
   ) {
     this.texts = texts;
+    this.passwordReady = password.then(
+      (text) => {
+        // A value set or removed while the move ran is newer than the one it read.
+        if (!this.passwordKnown && text !== null) this.texts.set(PROTECTED_KEY, text);
+        this.passwordKnown = true;
+      },
+      () => {
+        this.passwordKnown = true;
+      },
+    );
+    this.writes = this.passwordReady;
   }
 
   /**
@@ -38,16 +58,31 @@ export class Storage {
    * receives key names, never values.
    */
   static async open(keyValue: KeyValueStore, protectedStore: ProtectedStore, log?: LogPort): Promise<Storage> {
+    const storage = await Storage.openPlain(keyValue, protectedStore, log);
+    await storage.passwordReady;
+    return storage;
+  }
+
+  /**
+   * Loads the plain store and answers without waiting for the protected
+   * password, whose move and read go on until `passwordReady`. The plain
+   * password entry is out of memory at once, so no `get` ever sees it.
+   */
+  static async openPlain(keyValue: KeyValueStore, protectedStore: ProtectedStore, log?: LogPort): Promise<Storage> {
     const plain = await keyValue.loadAll();
     const texts = new Map(Object.entries(plain));
     texts.delete(PROTECTED_KEY);
-    const password = await movePlainPassword(plain, keyValue, protectedStore, log);
-    if (password !== null) texts.set(PROTECTED_KEY, password);
-    return new Storage(keyValue, protectedStore, log, texts);
+    return new Storage(keyValue, protectedStore, log, texts, movePlainPassword(plain, keyValue, protectedStore, log));
+  }
+
+  /** Whether `password` can be read with `get` (see `passwordReady`). */
+  get passwordLoaded(): boolean {
+    return this.passwordKnown;
   }
 
   /** The value stored under the key; null when nothing is stored. */
   get(key: string): unknown {
+    if (key === PROTECTED_KEY && !this.passwordKnown) throw new Error('the password is still being read: wait for passwordReady');
     const text = this.texts.get(key);
     return text === undefined ? null : parseStored(text);
   }
@@ -56,12 +91,14 @@ export class Storage {
   set(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(value ?? null);
     this.texts.set(key, text);
+    if (key === PROTECTED_KEY) this.passwordKnown = true;
     return this.writeThrough(key, (store) => store.set(key, text));
   }
 
   /** Deletes the key and its value. */
   remove(key: string): Promise<void> {
     this.texts.delete(key);
+    if (key === PROTECTED_KEY) this.passwordKnown = true;
     return this.writeThrough(key, (store) => store.remove(key));
   }
 

@@ -68,6 +68,8 @@ export interface TestServicesOptions {
   config?: Partial<Config>;
   /** A fake platform prepared beforehand (for example with an earlier install's leftovers). */
   platform?: FakePlatform;
+  /** Opens the store as the app's boot does, without waiting for the protected password. */
+  passwordPending?: boolean;
 }
 
 export interface TestServices {
@@ -90,7 +92,8 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     store.set(key, JSON.stringify(value ?? null));
   }
   const config: Config = Object.freeze({ ...makeConfig({}, TEST_ORIGIN), ...options.config });
-  const storage = await Storage.open(platform.keyValue, platform.protectedStore, platform.log);
+  const open = options.passwordPending ? Storage.openPlain : Storage.open;
+  const storage = await open(platform.keyValue, platform.protectedStore, platform.log);
   const display = new FakeDisplay();
   const services = createServices(platform, config, storage, display);
   // Controllers under test get every area at once; the app loads each with its first screen.
