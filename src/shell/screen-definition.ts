@@ -94,7 +94,7 @@ interface ScreenEntry<N extends ScreenName> {
 type PanelTable<C, P extends string> = [P] extends [never] ? { panels?: never } : { panels: { readonly [K in P]: PanelEntry<C> } };
 
 /** A screen as the table writes it, with the controller type C and the panel names P that tie its parts together. */
-export type ScreenSpec<N extends ScreenName, C extends object, P extends string> = {
+export type ScreenTableEntry<N extends ScreenName, C extends object, P extends string> = {
   name: N;
   followable?: boolean;
   tab?: TabName;
@@ -106,8 +106,8 @@ export type ScreenSpec<N extends ScreenName, C extends object, P extends string>
 } & PanelTable<NoInfer<C>, NoInfer<P>>;
 
 /** Checks one entry of the screen table and gives it the path of its name. */
-export function defineScreen<N extends ScreenName, C extends object, P extends string = never>(spec: ScreenSpec<N, C, P>): ScreenDefinition {
-  return { ...spec, path: SCREEN_PATHS[spec.name] } as unknown as ScreenDefinition;
+export function defineScreen<N extends ScreenName, C extends object, P extends string = never>(entry: ScreenTableEntry<N, C, P>): ScreenDefinition {
+  return { ...entry, path: SCREEN_PATHS[entry.name] } as unknown as ScreenDefinition;
 }
 
 /** Calls a controller operation by the name a bar button or a panel names; an operation that is not there does nothing. */
