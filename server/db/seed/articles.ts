@@ -382,11 +382,6 @@ export function articleArt(): { key: string; motif: ArticleMotif; title: string;
   return drafts.map((draft, index) => ({ key: articleKeyOf(index), motif: articleSorts[draft.sort], title: draft.title, sort: draft.sort }));
 }
 
-/** The picture files that article bodies show inline. */
-export function inlineArticlePictures(): string[] {
-  return drafts.flatMap((draft) => draft.body.filter((block) => block[0] === 'img').map((block) => block[1]));
-}
-
 /** The 20 seed articles, in feed order. */
 export function seedArticles(options: SeedOptions = {}): SeedArticle[] {
   if (drafts.length !== ARTICLE_COUNT) throw new Error(`expected ${ARTICLE_COUNT} article drafts, found ${drafts.length}`);
