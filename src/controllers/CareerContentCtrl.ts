@@ -39,9 +39,7 @@ export class CareerContentCtrl {
     ctx.setTitle('');
     // Only the answer to this reader's own request: a reader left earlier may still be answered.
     this.article = new OwnRequest(services.articleInfo);
-    ctx.on(ArticleEvents.contentUpdated, () => {
-      if (this.article.isAnswered()) this.articleArrived();
-    });
+    ctx.on(ArticleEvents.contentUpdated, this.article.whenAnswered(() => this.articleArrived()));
     void this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid ?? ''));
   }
 

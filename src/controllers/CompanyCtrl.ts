@@ -89,15 +89,9 @@ export class CompanyCtrl {
     this.info = new OwnRequest(services.companyInfo);
     this.jobRequest = new OwnRequest(services.jobQuery);
     this.serviceRequest = new OwnRequest(services.serviceQuery);
-    ctx.on(CompanyEvents.infoUpdated, () => {
-      if (this.info.isAnswered()) this.companyArrived();
-    });
-    ctx.on(JobEvents.companyJobsUpdated, () => {
-      if (this.jobRequest.isAnswered()) this.jobsArrived();
-    });
-    ctx.on(ServiceEvents.companyServicesUpdated, () => {
-      if (this.serviceRequest.isAnswered()) this.serversArrived();
-    });
+    ctx.on(CompanyEvents.infoUpdated, this.info.whenAnswered(() => this.companyArrived()));
+    ctx.on(JobEvents.companyJobsUpdated, this.jobRequest.whenAnswered(() => this.jobsArrived()));
+    ctx.on(ServiceEvents.companyServicesUpdated, this.serviceRequest.whenAnswered(() => this.serversArrived()));
     void this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id ?? ''));
   }
 

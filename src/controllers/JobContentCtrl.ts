@@ -58,12 +58,8 @@ export class JobContentCtrl {
     // Only the answers to this screen's own requests: a job detail left earlier may still be answered.
     this.detail = new OwnRequest(services.jobInfo);
     this.application = new OwnRequest(services.jobApply);
-    ctx.on(JobEvents.contentUpdated, () => {
-      if (this.detail.isAnswered()) this.jobArrived();
-    });
-    ctx.on(JobEvents.applied, () => {
-      if (this.application.isAnswered()) this.applyAnswered();
-    });
+    ctx.on(JobEvents.contentUpdated, this.detail.whenAnswered(() => this.jobArrived()));
+    ctx.on(JobEvents.applied, this.application.whenAnswered(() => this.applyAnswered()));
     void this.detail.send(() => services.jobInfo.getJobInfo(this.jobId));
   }
 

@@ -39,9 +39,7 @@ export class ServerContentCtrl {
     this.contentBase = serverRoot(services.config.rootUrl);
     // Only the answer to this screen's own request: a service detail left earlier may still be answered.
     this.detail = new OwnRequest(services.serviceInfo);
-    ctx.on(ServiceEvents.contentUpdated, () => {
-      if (this.detail.isAnswered()) this.serviceArrived();
-    });
+    ctx.on(ServiceEvents.contentUpdated, this.detail.whenAnswered(() => this.serviceArrived()));
     void this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id ?? ''));
   }
 

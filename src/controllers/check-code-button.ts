@@ -108,9 +108,7 @@ export class CheckCodeButton {
     this.countdown = new CheckCodeCountdown(services.platform.clock, state);
     // The registration and reset screens share the service: only this screen's latest request starts its countdown.
     this.request = new OwnRequest(services.mpCheckCode);
-    ctx.on('Register.checkCodeUpdated', () => {
-      if (this.request.isAnswered()) this.answered();
-    });
+    ctx.on('Register.checkCodeUpdated', this.request.whenAnswered(() => this.answered()));
   }
 
   /** A tap: ignored while locked; an empty phone number is refused before anything is sent. */

@@ -7,9 +7,7 @@
  *
  *   private readonly article = new OwnRequest(services.articleInfo);
  *   void this.article.send(() => services.articleInfo.getArticleInfo(id));
- *   ctx.on(ArticleEvents.contentUpdated, () => {
- *     if (this.article.isAnswered()) this.articleArrived();
- *   });
+ *   ctx.on(ArticleEvents.contentUpdated, this.article.whenAnswered(() => this.articleArrived()));
  */
 export interface NumberedRequests {
   lastRequest(): number;
@@ -35,6 +33,13 @@ export class OwnRequest {
   /** Whether the answer the service now holds is the one to this screen's latest request. */
   isAnswered(): boolean {
     return this.latest !== null && this.service.answeredRequest() === this.latest;
+  }
+
+  /** An event handler that runs `handler` only when the announced answer is the one to this screen's latest request. */
+  whenAnswered(handler: () => void): () => void {
+    return () => {
+      if (this.isAnswered()) handler();
+    };
   }
 
   /**
