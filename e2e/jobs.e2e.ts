@@ -146,6 +146,27 @@ test('a job opens its detail; back shows the list as it was left without asking 
   expect(searches).toEqual([]);
 });
 
+test('the list left behind is out of layout while hidden and is shown again at its scroll position', async ({ page }) => {
+  await onJobsTab(page);
+  const list = jobScreen(page).locator('.list');
+  await list.evaluate((el) => el.scrollTo(0, Math.min(300, el.scrollHeight - el.clientHeight)));
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+
+  const card = cards(page).last();
+  await card.scrollIntoViewIfNeeded();
+  const before = await list.evaluate((el) => el.scrollTop);
+  await card.click();
+  const detail = detailScreen(page);
+  await expect(detail.getByRole('heading', { level: 1, name: '职位详情' })).toBeVisible();
+  await expect(jobScreen(page)).toHaveCSS('display', 'none');
+
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(card).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+});
+
 test('sending the resume: refused without one, confirmed with one, and then the button is gone', async ({ page }) => {
   const { token } = await onJobsTab(page);
   await cards(page).first().click();

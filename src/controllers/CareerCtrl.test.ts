@@ -226,6 +226,21 @@ describe('CareerCtrl banner', () => {
     expect(ctrl.state.bannerIndex).toBe(expected);
   });
 
+  it('stands still while the feed is hidden and starts a full interval after it is shown again', async () => {
+    const { ctx, ctrl } = await threeSlides();
+    vi.advanceTimersByTime(BANNER_INTERVAL_MS);
+    expect(ctrl.state.bannerIndex).toBe(1);
+    ctx.hide();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(BANNER_INTERVAL_MS * 3);
+    expect(ctrl.state.bannerIndex).toBe(1);
+    ctx.show();
+    vi.advanceTimersByTime(BANNER_INTERVAL_MS - 1);
+    expect(ctrl.state.bannerIndex).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.state.bannerIndex).toBe(2);
+  });
+
   it('does not run a timer for a single slide, and stops its timer on dispose', async () => {
     const single = await openFeed(article(1, 'A', true));
     expect(vi.getTimerCount()).toBe(0);

@@ -65,6 +65,12 @@ export class CareerCtrl {
     // The feed is the root of the history: nothing lies behind it after a login.
     ctx.clearHistory();
     ctx.on(ArticleEvents.feedUpdated, () => this.feedArrived());
+    // The banner slides only while the feed is on display; shown again, it starts from a full interval.
+    ctx.onHidden(() => {
+      this.bannerHeld = false;
+      this.stopBanner();
+    });
+    ctx.onShown(() => this.restartBanner());
     // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
     this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.articleIndex.getArticleQuery());
     void this.requests.track(services.articleIndex.getArticleQuery());

@@ -26,6 +26,8 @@ export interface FakeScreenContext extends ScreenContext<string> {
   readonly prepared: ScreenName[];
   /** The screen comes back on display: runs the `onShown` handlers. */
   show(): void;
+  /** The screen leaves the display but stays alive: runs the `onHidden` handlers. */
+  hide(): void;
   /** Goes back from the panel of this title as its back arrow (and the back key) would: its `back` operation of `ctrl`, else it closes. */
   panelBack(title: string, ctrl: object): void;
 }
@@ -36,6 +38,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
   const panels = new Map<string, PanelHandle>();
   const prepared: ScreenName[] = [];
   const shownHandlers: Array<() => void> = [];
+  const hiddenHandlers: Array<() => void> = [];
   const declarations = new Map<string, PanelDeclaration>();
   let title = '';
   return {
@@ -54,9 +57,14 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
     },
     on: (event, handler) => screen.on(event, handler),
     onShown: (handler) => shownHandlers.push(handler),
+    onHidden: (handler) => hiddenHandlers.push(handler),
     show: () => {
       t.display.show(screen.key);
       for (const handler of shownHandlers) handler();
+    },
+    hide: () => {
+      t.display.hide(screen.key);
+      for (const handler of hiddenHandlers) handler();
     },
     go: (target: ScreenName, targetParams?: ScreenParams) => {
       journal.push(targetParams ? `go ${target} ${JSON.stringify(targetParams)}` : `go ${target}`);

@@ -506,4 +506,25 @@ describe('Navigator: screens shown again', () => {
     await t.navigator.back();
     expect(shown).toHaveBeenCalledTimes(2);
   });
+
+  it('runs onHidden when a live screen leaves the display, not when it is discarded', async () => {
+    const t = await signedIn();
+    await t.navigator.selectTab('job');
+    const jobs = t.currentCtrl();
+    const hidden = vi.fn();
+    jobs.ctx.onHidden(hidden);
+    await t.navigator.selectTab('job');
+    expect(hidden).not.toHaveBeenCalled();
+    await t.navigator.selectTab('career');
+    expect(hidden).toHaveBeenCalledTimes(1);
+    await t.navigator.selectTab('job');
+    await t.navigator.go('job_content', { id: '1' });
+    expect(hidden).toHaveBeenCalledTimes(2);
+    const detail = t.currentCtrl();
+    const detailHidden = vi.fn();
+    detail.ctx.onHidden(detailHidden);
+    await t.navigator.back();
+    expect(detailHidden).not.toHaveBeenCalled();
+    expect(hidden).toHaveBeenCalledTimes(2);
+  });
 });

@@ -89,6 +89,10 @@ export class Navigator implements DisplayOracle {
   private readonly panelListeners: Array<() => void> = [];
   /** The `onShown` handlers of live screens, by screen id. */
   private readonly shownHandlers = new Map<number, Array<() => void>>();
+  /** The `onHidden` handlers of live screens, by screen id. */
+  private readonly hiddenHandlers = new Map<number, Array<() => void>>();
+  /** The screen last announced as on display; it is told when another one takes its place. */
+  private displayed: ScreenInstance | null = null;
 
   constructor(
     private readonly screens: readonly ScreenDefinition[],
@@ -352,16 +356,27 @@ export class Navigator implements DisplayOracle {
   }
 
   private announceChange(screen: ScreenInstance): void {
+    const left = this.displayed;
+    this.displayed = screen;
+    if (left && left !== screen && this.isAlive(left)) this.runHandlers(left, this.hiddenHandlers, 'being hidden');
     this.deps.onScreenChange?.();
     for (const listener of this.listeners) listener(screen);
-    if (!screen.ready) return;
-    for (const handler of this.shownHandlers.get(screen.key.id) ?? []) {
+    if (screen.ready) this.runHandlers(screen, this.shownHandlers, 'being shown');
+  }
+
+  private runHandlers(screen: ScreenInstance, handlers: Map<number, Array<() => void>>, occasion: string): void {
+    for (const handler of handlers.get(screen.key.id) ?? []) {
       try {
         handler();
       } catch (error) {
-        this.deps.log?.debug(`[navigator] ${screen.key.name} failed on being shown`, String(error));
+        this.deps.log?.debug(`[navigator] ${screen.key.name} failed on ${occasion}`, String(error));
       }
     }
+  }
+
+  private addHandler(screen: ScreenInstance, handlers: Map<number, Array<() => void>>, handler: () => void): void {
+    if (!this.isAlive(screen)) return;
+    handlers.set(screen.key.id, [...(handlers.get(screen.key.id) ?? []), handler]);
   }
 
   private createInstance(definition: ScreenDefinition, params: ScreenParams, layout: Component | null): ScreenInstance {
@@ -388,6 +403,8 @@ export class Navigator implements DisplayOracle {
     screen.openPanels.splice(0);
     this.deps.events.endScreen(screen.key);
     this.shownHandlers.delete(screen.key.id);
+    this.hiddenHandlers.delete(screen.key.id);
+    if (this.displayed === screen) this.displayed = null;
     const ctrl = screen.ctrl as { dispose?: () => void } | null;
     screen.ready = false;
     try {
@@ -413,10 +430,8 @@ export class Navigator implements DisplayOracle {
     return {
       params: screen.params,
       on: (name, handler) => this.deps.events.subscribe(screen.key, name, handler),
-      onShown: (handler: () => void) => {
-        if (!this.isAlive(screen)) return;
-        this.shownHandlers.set(screen.key.id, [...(this.shownHandlers.get(screen.key.id) ?? []), handler]);
-      },
+      onShown: (handler: () => void) => this.addHandler(screen, this.shownHandlers, handler),
+      onHidden: (handler: () => void) => this.addHandler(screen, this.hiddenHandlers, handler),
       go: whileAlive((name: ScreenName, params?: ScreenParams) => void this.go(name, params)),
       follow: whileAlive((path: string) => void this.follow(path)),
       prepare: (name: ScreenName) => this.prepare(name),

@@ -48,6 +48,12 @@ export interface ScreenContext<P extends string = never> {
    * so a screen still waiting for its content asks again here.
    */
   onShown(handler: () => void): void;
+  /**
+   * Called each time this screen leaves the display while staying alive (going
+   * forward from it, a tab switch), not when it is discarded: its timers stop
+   * here, so that a screen out of sight costs nothing.
+   */
+  onHidden(handler: () => void): void;
   /** Forward navigation by screen name, with the parameters its path names. */
   go<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Forward navigation by a path link such as "#/job_content/12". */
