@@ -8,6 +8,9 @@ import { defineScreen } from './shell/screen-definition';
 import { screenPath } from './shell/screen-paths';
 import type { ScreenContext } from './shell/screen-context';
 import type { AppEvents } from './services/events';
+import type { ApiClient, FieldsOf } from './services/api';
+import type { QueryEndpoint, QueryOf } from '../contract';
+import type { QueryFields } from './platform/ports';
 
 const jobLayout = () => import('./templates/job/job.vue');
 const jobCtrl = () => import('./controllers/JobCtrl').then((m) => m.JobCtrl);
@@ -74,4 +77,25 @@ export function pathFaults(ctx: ScreenContext): string[] {
   ctx.go('job_detail', { id: '1' });
   // @ts-expect-error a path without the parameter its screen takes
   return [screenPath('company')];
+}
+
+/** The reads whose fields would not fit the query parameters the http port sends (`ApiClient.query` relies on none). */
+type UnfitQuery = { [E in QueryEndpoint]: FieldsOf<QueryOf<E>> extends QueryFields ? never : E }[QueryEndpoint];
+export const queryFieldsFit: [UnfitQuery] extends [never] ? true : UnfitQuery = true;
+
+export function requestFaults(api: ApiClient): void {
+  // @ts-expect-error a request field renamed
+  void api.query('ArticleInfo', { aid: '1' });
+  // @ts-expect-error a read sent without its id
+  void api.query('JobInfo');
+  // @ts-expect-error a body field of the wrong type
+  void api.post('JobApply', { id: true });
+  // @ts-expect-error the token written at a call site (the client adds it)
+  void api.post('JobQuery', { token: 't', place: '' });
+  // @ts-expect-error an endpoint that does not exist
+  void api.post('JobQuerry', {});
+  // @ts-expect-error an account endpoint sent with the member's token
+  void api.post('AccountLogin', { account: '1', password: 'p' });
+  // @ts-expect-error a member endpoint sent without the token
+  void api.postAnonymous('JobApply', { id: 1 });
 }

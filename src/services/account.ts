@@ -123,7 +123,7 @@ export class MPCheckCode extends CheckedService<null> {
   /** Asks the server to send an SMS check code; announces "Register.checkCodeUpdated" whatever the tag. */
   getCheckCode(phone: string, tag: CheckCodeTag): Promise<void> {
     const code = md5Text(phone + this.config.codeSalt + tag);
-    return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag } satisfies BodyOf<'MPCheckCode'>), 'Register.checkCodeUpdated');
+    return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag }), 'Register.checkCodeUpdated');
   }
 
   /** The answer carries nothing but its code. */

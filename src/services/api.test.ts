@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isSuccess, loggable, toApiResult } from './api';
+import { isSuccess, loggable, toApiResult, type ApiClient } from './api';
 import { makeTestServices } from './testing';
+import type { ResumeRecord } from '../../contract';
 
 const ok = { errorCode: 0, errorMsg: '', resultData: {} };
 
@@ -46,22 +47,25 @@ describe('ApiClient token rule', () => {
   });
 
   it.each([
-    ['query', 'GET', 20000],
-    ['post', 'POST', undefined],
-    ['hint', 'POST', 20000],
-  ] as const)('gives the %s form its time-out', async (form, method, timeoutMs) => {
+    ['query', 'JobInfo', (api: ApiClient) => api.query('JobInfo', { id: '1' }), 'GET', 20000],
+    ['post', 'JobQuery', (api: ApiClient) => api.post('JobQuery', {}), 'POST', undefined],
+    ['hint', 'CompanyHint', (api: ApiClient) => api.hint('CompanyHint', { search: '' }), 'POST', 20000],
+  ] as const)('gives the %s form its time-out', async (_form, endpoint, send, method, timeoutMs) => {
     const t = await makeTestServices();
-    t.platform.http.answer('X', ok);
-    await t.services.api[form]('X', {});
-    expect(t.platform.http.last()).toMatchObject({ method, timeoutMs, url: 'https://app.test/api/X' });
+    t.platform.http.answer(endpoint, ok);
+    await send(t.services.api);
+    expect(t.platform.http.last()).toMatchObject({ method, timeoutMs, url: `https://app.test/api/${endpoint}` });
   });
 
   it('keeps null fields in a body and drops them from a query', async () => {
     const t = await makeTestServices({ stored: { token: 't' } });
-    t.platform.http.answer('X', ok);
-    await t.services.api.post('X', { data: { name: null, list: [] }, empty: '' });
-    await t.services.api.query('X', { id: null, page: '' });
-    expect(t.platform.http.requests[0].body).toEqual({ token: 't', data: { name: null, list: [] }, empty: '' });
+    t.platform.http.answer('ResumeInfo', ok).answer('JobInfo', ok);
+    const data: ResumeRecord = { name: null, list: [], empty: '' };
+    await t.services.api.post('ResumeInfo', { data });
+    // The contract types no null query field; the client still leaves one out, whatever a caller hands it.
+    const loose = { id: null, page: '' } as unknown as { id: string };
+    await t.services.api.query('JobInfo', loose);
+    expect(t.platform.http.requests[0].body).toEqual({ token: 't', data: { name: null, list: [], empty: '' } });
     expect(t.platform.http.requests[1].query).toEqual({ token: 't', page: '' });
   });
 });
@@ -70,7 +74,7 @@ describe('ApiClient answers', () => {
   it('logs each answer without its token', async () => {
     const t = await makeTestServices();
     t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 'secret-token', name: 'x' } });
-    const answer = await t.services.api.postAnonymous('AccountLogin', {});
+    const answer = await t.services.api.postAnonymous('AccountLogin', { account: 'a', password: 'p' });
     expect(answer).toEqual({ errorCode: 0, resultData: { token: 'secret-token', name: 'x' } });
     expect(t.platform.log.entries).toEqual([{ message: '[AccountLogin]', data: { errorCode: 0, resultData: { name: 'x' } } }]);
   });

@@ -5,6 +5,7 @@
  * declarative lines over it.
  */
 import type { HttpPort, LogPort, QueryFields } from '../platform/ports';
+import type { BodyOf, PostAnswer, PostEndpoint, QueryAnswer, QueryEndpoint, QueryOf } from '../../contract';
 import type { Config } from '../config';
 import type { Storage } from './storage';
 
@@ -49,6 +50,17 @@ export function loggable(value: unknown): unknown {
   return value;
 }
 
+/** What a call site writes: the endpoint's fields without the token, which the client adds as it sends. */
+export type FieldsOf<T> = Omit<T, 'token'>;
+
+/** The fields argument: optional as a whole when the endpoint has no required field. */
+type FieldsArg<F> = Record<never, never> extends F ? [fields?: F] : [fields: F];
+
+/** The posts whose body carries the member's token. */
+export type MemberPostEndpoint = { [E in PostEndpoint]: 'token' extends keyof BodyOf<E> ? E : never }[PostEndpoint];
+/** The account posts, which carry no token. */
+export type AnonymousPostEndpoint = Exclude<PostEndpoint, MemberPostEndpoint>;
+
 export class ApiClient {
   constructor(
     private readonly http: HttpPort,
@@ -69,32 +81,39 @@ export class ApiClient {
   }
 
   /** Query form: GET with `token` (and any other fields) as query parameters, 20000 ms. */
-  async query(endpoint: string, fields: QueryFields = {}): Promise<ApiResult> {
-    const body = await this.http.getJson(this.url(endpoint), { token: this.token(), ...fields }, QUERY_TIMEOUT_MS);
+  async query<E extends QueryEndpoint>(endpoint: E, ...[fields]: FieldsArg<FieldsOf<QueryOf<E>>>): Promise<ApiResult<QueryAnswer<E>>> {
+    // Every query's fields are texts (checked in contracts.typecheck.ts), which is what QueryFields holds.
+    const query = { token: this.token(), ...(fields as QueryFields | undefined) };
+    const body = await this.http.getJson(this.url(endpoint), query, QUERY_TIMEOUT_MS);
     return this.received(endpoint, body);
   }
 
   /** Body form for member requests: POST of `token` and the fields as JSON, no time-out. */
-  async post(endpoint: string, fields: Record<string, unknown> = {}): Promise<ApiResult> {
+  async post<E extends MemberPostEndpoint>(endpoint: E, ...[fields]: FieldsArg<FieldsOf<BodyOf<E>>>): Promise<ApiResult<PostAnswer<E>>> {
     const body = await this.http.postJson(this.url(endpoint), { token: this.token(), ...fields });
     return this.received(endpoint, body);
   }
 
   /** Body form for the account endpoints, which carry no token; no time-out unless one is given. */
-  async postAnonymous(endpoint: string, fields: Record<string, unknown>, timeoutMs?: number): Promise<ApiResult> {
+  async postAnonymous<E extends AnonymousPostEndpoint>(endpoint: E, fields: BodyOf<E>, timeoutMs?: number): Promise<ApiResult<PostAnswer<E>>> {
     const body = await this.http.postJson(this.url(endpoint), fields, timeoutMs === undefined ? undefined : { timeoutMs });
     return this.received(endpoint, body);
   }
 
   /** Hint form: POST of {token, search} with `token` also in the query, 20000 ms. */
-  async hint(endpoint: string, fields: Record<string, unknown>): Promise<ApiResult> {
+  async hint<E extends MemberPostEndpoint>(endpoint: E, fields: FieldsOf<BodyOf<E>>): Promise<ApiResult<PostAnswer<E>>> {
     const token = this.token();
     const body = await this.http.postJson(this.url(endpoint), { token, ...fields }, { query: { token }, timeoutMs: QUERY_TIMEOUT_MS });
     return this.received(endpoint, body);
   }
 
-  private received(endpoint: string, body: unknown): ApiResult {
-    const result = toApiResult(body);
+  /**
+   * The envelope of an answer, typed as the contract says it should be. Its
+   * `resultData` is still what the network brought: services read it with
+   * their parsers before any screen sees it.
+   */
+  private received<T>(endpoint: string, body: unknown): ApiResult<T> {
+    const result = toApiResult(body) as ApiResult<T>;
     this.log.debug(`[${endpoint}]`, loggable(result));
     return result;
   }

@@ -32,7 +32,7 @@ export type ArticleReading = Pick<ArticleDetail, 'title' | 'info'>;
 
 export class ArticleInfo extends CheckedService<ArticleReading> {
   /** Asks for one article; "CareerContentCtrl.articleContentUpdate" follows the answer. */
-  getArticleInfo(aid: string | number): Promise<void> {
+  getArticleInfo(aid: string): Promise<void> {
     return this.fetch((api) => api.query('ArticleInfo', { id: aid }), ArticleEvents.contentUpdated);
   }
 

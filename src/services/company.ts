@@ -2,7 +2,7 @@
  * One company's details (`CompanyInfo`). Its jobs and services come from the
  * company searches of `JobQuery` and `ServiceQuery`, asked by its name.
  */
-import type { CompanyDetail as SentCompanyDetail, QueryOf } from '../../contract';
+import type { CompanyDetail as SentCompanyDetail } from '../../contract';
 import type { AppEventName } from './event-map';
 import { CheckedService } from './service';
 import { isRecord, textOf } from './answers';
@@ -17,7 +17,7 @@ export type CompanyDetail = Omit<SentCompanyDetail, 'id'>;
 export class CompanyInfo extends CheckedService<CompanyDetail> {
   /** Asks for one company; "Company.companyInfoUpdate" follows the answer. */
   getCompanyInfo(id: string): Promise<void> {
-    return this.fetch((api) => api.query('CompanyInfo', { id } satisfies QueryOf<'CompanyInfo'>), CompanyEvents.infoUpdated);
+    return this.fetch((api) => api.query('CompanyInfo', { id }), CompanyEvents.infoUpdated);
   }
 
   /** The company with every text present, so the screen never shows "undefined". */

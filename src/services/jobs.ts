@@ -7,7 +7,7 @@
  */
 import type { AppEventName } from './event-map';
 import type { LogPort } from '../platform/ports';
-import type { BodyOf, JobDetail, JobSummary, QueryOf } from '../../contract';
+import type { JobDetail, JobSummary } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
 import { CheckedService, Service, type ServiceCore } from './service';
@@ -33,12 +33,12 @@ export class JobQuery extends CheckedService<JobSummary[]> {
   getJobQuery(city: string, money: string): Promise<void> {
     const trimmed = city.trim();
     const place = trimmed === ALL_PLACES ? '' : trimmed;
-    return this.fetch((api) => api.post('JobQuery', { place, money } satisfies BodyOf<'JobQuery'>), JobEvents.jobsUpdated);
+    return this.fetch((api) => api.post('JobQuery', { place, money }), JobEvents.jobsUpdated);
   }
 
   /** Searches the jobs of a company by name, sent unchanged. */
   getJobQueryByCompany(company: string): Promise<void> {
-    return this.fetch((api) => api.post('JobQuery', { company } satisfies BodyOf<'JobQuery'>), JobEvents.companyJobsUpdated);
+    return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
   }
 
   /** The entries that are records; a malformed list gives none. */
@@ -126,7 +126,7 @@ export class CompanyHint extends Service {
   getCompanyHint(name: string): Promise<void> {
     this.log.debug('search hint:' + name);
     return this.exchange(
-      (api) => api.hint('CompanyHint', { search: name } satisfies BodyOf<'CompanyHint'>),
+      (api) => api.hint('CompanyHint', { search: name }),
       (answer) => this.hintAnswered(answer),
     );
   }
@@ -158,7 +158,7 @@ function sameNames(stored: readonly string[], received: readonly string[]): bool
 export class JobInfo extends CheckedService<JobDetail> {
   /** Asks for one job; "JobContent.jobContentInfoUpdate" follows the answer. */
   getJobInfo(id: string): Promise<void> {
-    return this.fetch((api) => api.query('JobInfo', { id } satisfies QueryOf<'JobInfo'>), JobEvents.contentUpdated);
+    return this.fetch((api) => api.query('JobInfo', { id }), JobEvents.contentUpdated);
   }
 
   /** The job's record with its requirement lists as texts; a success without a record cannot be shown. */
@@ -172,7 +172,7 @@ export class JobInfo extends CheckedService<JobDetail> {
 export class JobApply extends CheckedService<null> {
   /** Sends the member's resume to a job: only the token and the job's id travel. */
   sendResume(id: string): Promise<void> {
-    return this.fetch((api) => api.post('JobApply', { id } satisfies BodyOf<'JobApply'>), JobEvents.applied);
+    return this.fetch((api) => api.post('JobApply', { id }), JobEvents.applied);
   }
 
   /** The answer carries nothing but its code. */

@@ -4,7 +4,7 @@
  * becomes the member's portrait (`UpdateMemberInfo`, a POST of `MemberInfo`).
  * The portrait belongs to the member's information, not to the resume record.
  */
-import type { BodyOf, UploadFilePart, UploadForm } from '../../contract';
+import type { UploadFilePart, UploadForm } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
 import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
@@ -33,7 +33,7 @@ export const PORTRAIT_FILE_FIELD: UploadFilePart = 'file';
 /** Sets the member's portrait to an uploaded picture; the answer travels as the event's payload. */
 export class UpdateMemberInfo extends Service {
   updateMemberInfo(portraitId: string): Promise<void> {
-    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } } satisfies BodyOf<'MemberInfo'>), PortraitEvents.updatePortraitId);
+    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } }), PortraitEvents.updatePortraitId);
   }
 }
 

@@ -3,7 +3,7 @@
  * (`ServiceQuery`, both answers in one holder) and one service's details
  * (`ServiceInfo`). Also how each screen writes a service's prices.
  */
-import type { BodyOf, QueryOf, ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
+import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import { CheckedService } from './service';
 import { recordsOf, textList, textOf } from './answers';
@@ -25,7 +25,7 @@ export class ServiceQuery extends CheckedService<ServiceSummary[]> {
 
   /** Asks for the services of a company by its name; "Company.serversInfoUpdate" follows the answer. */
   getServerQueryByCompany(company: string): Promise<void> {
-    return this.fetch((api) => api.post('ServiceQuery', { company } satisfies BodyOf<'ServiceQuery'>), ServiceEvents.companyServicesUpdated);
+    return this.fetch((api) => api.post('ServiceQuery', { company }), ServiceEvents.companyServicesUpdated);
   }
 
   /** The entries that are records, each with only text tags; a malformed list gives none. */
@@ -43,7 +43,7 @@ export const NO_SERVICE = null;
 export class ServiceInfo extends CheckedService<ServiceView | typeof NO_SERVICE> {
   /** Asks for one service; "ServerContent.contentInfoUpdate" follows the answer. */
   getServiceInfo(id: string): Promise<void> {
-    return this.fetch((api) => api.query('ServiceInfo', { id } satisfies QueryOf<'ServiceInfo'>), ServiceEvents.contentUpdated);
+    return this.fetch((api) => api.query('ServiceInfo', { id }), ServiceEvents.contentUpdated);
   }
 
   /** The service with only text tags, its company only when it is a record, and its schedule as text. */

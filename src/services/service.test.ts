@@ -15,7 +15,7 @@ declare module './event-map' {
 /** Services of the common shape, as an area would declare them. */
 class Detail extends ResultService {
   getDetail(id: string, onNoAnswer?: () => void) {
-    return this.fetch((api) => api.query('Detail', { id }), 'Detail.updated', { onNoAnswer });
+    return this.fetch((api) => api.query('ServiceInfo', { id }), 'Detail.updated', { onNoAnswer });
   }
 }
 
@@ -25,13 +25,13 @@ class Listing extends ResultService<ApiResult | unknown[]> {
   }
 
   getList() {
-    return this.fetch((api) => api.post('Listing', {}), 'Listing.updated', { payload: true });
+    return this.fetch((api) => api.post('ServiceQuery'), 'Listing.updated', { payload: true });
   }
 }
 
 class Update extends Service {
   update(value: string) {
-    return this.deliver((api) => api.post('Update', { value }), 'Update.done');
+    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: value } }), 'Update.done');
   }
 }
 
@@ -51,7 +51,7 @@ describe('the service pattern', () => {
   it('on an answer logs it, replaces the holder, then announces without payload', async () => {
     const { t, screen, detail } = await setup();
     const answer = { errorCode: 0, errorMsg: '', resultData: { id: '7' } };
-    t.platform.http.answer('Detail', answer);
+    t.platform.http.answer('ServiceInfo', answer);
     const seen: unknown[] = [];
     screen.on('Detail.updated', (...args) => seen.push({ args, holder: detail.getResult(), logged: t.platform.log.entries.length }));
     await detail.getDetail('7');
@@ -60,7 +60,7 @@ describe('the service pattern', () => {
 
   it('announces the answer as payload when asked', async () => {
     const { t, screen, listing } = await setup();
-    t.platform.http.answer('Listing', { errorCode: 0, resultData: [1] });
+    t.platform.http.answer('ServiceQuery', { errorCode: 0, resultData: [1] });
     const payloads = screen.record('Listing.updated');
     await listing.getList();
     expect(payloads).toEqual([{ errorCode: 0, resultData: [1] }]);
@@ -69,18 +69,18 @@ describe('the service pattern', () => {
 
   it('hands the answer over without keeping it', async () => {
     const { t, screen, update } = await setup();
-    t.platform.http.answer('Update', { errorCode: 5, errorMsg: 'no' });
+    t.platform.http.answer('MemberInfo', { errorCode: 5, errorMsg: 'no' });
     const payloads = screen.record('Update.done');
     await update.update('x');
     expect(payloads).toEqual([{ errorCode: 5, errorMsg: 'no' }]);
-    expect(t.platform.http.last('Update').body).toEqual({ token: 't', value: 'x' });
+    expect(t.platform.http.last('MemberInfo').body).toEqual({ token: 't', data: { portrait: 'x' } });
   });
 
   it.each(['offline', 'timeout', 'status', 'not-json'] as const)(
     'after a %s failure announces nothing, keeps the holder and logs nothing',
     async (kind) => {
       const { t, screen, detail } = await setup();
-      t.platform.http.answerOnce('Detail', { errorCode: 0, resultData: 'first' }).fail('Detail', kind);
+      t.platform.http.answerOnce('ServiceInfo', { errorCode: 0, resultData: 'first' }).fail('ServiceInfo', kind);
       await detail.getDetail('1');
       t.platform.log.clear();
       const events = screen.record('Detail.updated');
@@ -115,7 +115,7 @@ describe('the service pattern', () => {
     screen.on('Detail.updated', () => seen.push((detail.getResult() as ApiResult).resultData));
     void detail.getDetail('asked first');
     void detail.getDetail('asked last');
-    const [first, last] = t.platform.http.requestsTo('Detail');
+    const [first, last] = t.platform.http.requestsTo('ServiceInfo');
     last.answer({ errorCode: 0, resultData: 'B' });
     await t.settle();
     first.answer({ errorCode: 0, resultData: 'A' });
@@ -131,7 +131,7 @@ describe('the service pattern', () => {
     ['an object without errorCode', { resultData: { id: 1 } }],
   ])('treats %s as an answer without errorCode', async (_case, body) => {
     const { t, screen, detail } = await setup();
-    t.platform.http.answer('Detail', body);
+    t.platform.http.answer('ServiceInfo', body);
     const events = screen.record('Detail.updated');
     await detail.getDetail('1');
     expect(events).toHaveLength(1);
@@ -144,7 +144,7 @@ describe('the service pattern', () => {
     const shown = screen.record('Detail.updated');
     const missed = hidden.record('Detail.updated');
     t.display.hide(hidden.key);
-    t.platform.http.answer('Detail', { errorCode: 0 });
+    t.platform.http.answer('ServiceInfo', { errorCode: 0 });
     await detail.getDetail('1');
     expect([shown.length, missed.length]).toEqual([1, 0]);
   });
