@@ -5,7 +5,7 @@
  * code reaches the app's download).
  */
 import type { Static, TSchema } from 'typebox';
-import { CheckCodeRequest, LoginRequest, PasswordRequest, RegisterRequest, SessionAnswer } from './account';
+import { AccountDeleteRequest, CheckCodeRequest, LoginRequest, PasswordRequest, RegisterRequest, SessionAnswer } from './account';
 import { ArticleDetail, ArticleList } from './articles';
 import { CompanyDetail } from './companies';
 import { Envelope, NoData } from './envelope';
@@ -33,6 +33,8 @@ export const postEndpoints = {
   MPCheckCode: { body: CheckCodeRequest, answer: NoData },
   AccountRegister: { body: RegisterRequest, answer: SessionAnswer },
   AccountPassword: { body: PasswordRequest, answer: NoData },
+  /** Extension of the platform's API: deletes the member's account (see AccountDeleteRequest). */
+  AccountDelete: { body: AccountDeleteRequest, answer: NoData },
   ResumeInfo: { body: ResumeSaveRequest, answer: NoData },
   MemberInfo: { body: PortraitRequest, answer: MemberSummary },
   JobQuery: { body: JobQueryRequest, answer: JobList },

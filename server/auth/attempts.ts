@@ -10,6 +10,9 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 
+/** The key of an account's login attempts. */
+export const loginAccountKey = (phone: string): string => `login-account:${phone}`;
+
 export interface AttemptRule {
   limit: number;
   windowMs: number;
@@ -49,7 +52,13 @@ export class AttemptCounters {
 
   /** Reserves an attempt: counts it and answers whether it is within the rule's limit. */
   async reserve(key: string, rule: AttemptRule): Promise<boolean> {
-    return (await this.add(key, rule.windowMs)).count <= rule.limit;
+    return (await this.reserveUntil(key, rule)).allowed;
+  }
+
+  /** Reserves an attempt and answers, besides whether it is allowed, when the key's window ends. */
+  async reserveUntil(key: string, rule: AttemptRule): Promise<{ allowed: boolean; windowEnds: number }> {
+    const { count, windowEnds } = await this.add(key, rule.windowMs);
+    return { allowed: count <= rule.limit, windowEnds };
   }
 
   /** Takes back one reserved attempt that succeeded, if its window is still running. */

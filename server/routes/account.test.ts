@@ -49,8 +49,11 @@ describe('AccountLogin', () => {
   it('pauses an account after 5 failures, also for the right password, until the window has passed', async () => {
     await server.register(PHONE, 'hello');
     for (let attempt = 0; attempt < 5; attempt++) expect((await login(PHONE, passwordText('bad'))).errorCode).toBe(Code.wrongCredentials);
-    expect((await login(PHONE, passwordText('hello'))).errorCode).toBe(Code.tooManyAttempts);
-    server.advance(15 * 60_000);
+    expect(await login(PHONE, passwordText('hello'))).toMatchObject({ errorCode: Code.tooManyAttempts, errorMsg: '尝试次数过多，请15分钟后再试' });
+    server.advance(10 * 60_000 + 1);
+    // The pause's end is counted from the first failure, in whole minutes rounded up.
+    expect((await login(PHONE, passwordText('hello'))).errorMsg).toBe('尝试次数过多，请5分钟后再试');
+    server.advance(5 * 60_000);
     expect((await login(PHONE, passwordText('hello'))).errorCode).toBe(0);
   });
 
@@ -198,6 +201,14 @@ describe('AccountRegister', () => {
     expect((await registerWith(second)).errorCode).toBe(0);
   });
 
+  it('refuses the MD5 text of the empty password as invalid input, and stores no account', async () => {
+    const checkcode = await server.checkCode(PHONE, 'reg_usr');
+    const answer = await registerWith(checkcode, { password: passwordText('') });
+    expect(answer).toMatchObject({ errorCode: Code.invalidInput, errorMsg: '输入有误：密码' });
+    expect((await login(PHONE, passwordText(''))).errorCode).toBe(Code.wrongCredentials);
+    expect((await registerWith(checkcode)).errorCode).toBe(0);
+  });
+
   it('refuses a phone registered in the meantime', async () => {
     const checkcode = await server.checkCode(PHONE, 'reg_usr');
     expect((await registerWith(checkcode)).errorCode).toBe(0);
@@ -242,5 +253,13 @@ describe('AccountPassword', () => {
 
   it('refuses an unknown phone', async () => {
     expect((await reset(123456, 'x', '13911112222')).errorCode).toBe(Code.phoneUnknown);
+  });
+
+  it('refuses the MD5 text of the empty password and keeps the old one', async () => {
+    await server.register(PHONE, 'oldpw1');
+    const checkcode = await server.checkCode(PHONE, 'pwd_usr');
+    expect(await reset(Number(checkcode), '')).toMatchObject({ errorCode: Code.invalidInput, errorMsg: '输入有误：密码' });
+    expect((await login(PHONE, passwordText(''))).errorCode).toBe(Code.wrongCredentials);
+    expect((await login(PHONE, passwordText('oldpw1'))).errorCode).toBe(0);
   });
 });

@@ -1,19 +1,21 @@
 /**
- * Accounts: login, SMS check codes, registration and password reset. None of
- * these endpoints takes a token; the two that send an SMS or create an
- * account require the request code made with the agreed word.
+ * Accounts: login, SMS check codes, registration, password reset and the
+ * deletion of an account. Only the deletion takes a token; the two that send
+ * an SMS or create an account require the request code made with the agreed word.
  */
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answerSchema, postEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
-import type { ServerContext } from '../context';
+import { requireMember, type ServerContext } from '../context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { requestCodeMatches } from '../auth/request-code';
 import { endSessionsOf, startSession } from '../auth/sessions';
 import { checkCheckCode, issueCheckCode, spendCheckCode } from '../account/check-codes';
+import { deleteMemberRows } from '../account/deletion';
+import { loginAccountKey } from '../auth/attempts';
 
-const { AccountLogin, MPCheckCode, AccountRegister, AccountPassword } = postEndpoints;
+const { AccountLogin, MPCheckCode, AccountRegister, AccountPassword, AccountDelete } = postEndpoints;
 
 /**
  * Logins allowed per account, and per address, in a window that starts with
@@ -27,6 +29,15 @@ export const LOGIN_THROTTLE = {
 
 /** Flood guard per address on top of the per-account rules. */
 const accountRateLimit = { max: 300, timeWindow: 60_000 };
+
+/**
+ * The refusal of a paused login, saying how long the pause lasts: the minutes
+ * until the latest of the refusing windows ends, rounded up (at least one).
+ */
+export function tooManyAttempts(windowEnds: number, now: number): ApiFailure {
+  const minutes = Math.max(1, Math.ceil((windowEnds - now) / 60_000));
+  return new ApiFailure(Code.tooManyAttempts, `尝试次数过多，请${minutes}分钟后再试`);
+}
 
 async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise<{ id: number; password_hash: string } | undefined> {
   return ctx.db.selectFrom('members').select(['id', 'password_hash']).where('phone', '=', phoneNumber).executeTakeFirst();
@@ -49,14 +60,15 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
     schema: { body: AccountLogin.body, response: answerSchema(AccountLogin.answer) },
   }, async (request) => {
     const { account, password } = request.body;
-    const accountKey = `login-account:${account}`;
+    const accountKey = loginAccountKey(account);
     const addressKey = `login-address:${request.ip}`;
     // Counted before the password is checked, so parallel guesses count one each.
-    const [accountAllowed, addressAllowed] = await Promise.all([
-      ctx.attempts.reserve(accountKey, LOGIN_THROTTLE.perAccount),
-      ctx.attempts.reserve(addressKey, LOGIN_THROTTLE.perAddress),
+    const reserved = await Promise.all([
+      ctx.attempts.reserveUntil(accountKey, LOGIN_THROTTLE.perAccount),
+      ctx.attempts.reserveUntil(addressKey, LOGIN_THROTTLE.perAddress),
     ]);
-    if (!accountAllowed || !addressAllowed) throw new ApiFailure(Code.tooManyAttempts);
+    const refused = reserved.filter((reservation) => !reservation.allowed);
+    if (refused.length > 0) throw tooManyAttempts(Math.max(...refused.map((reservation) => reservation.windowEnds)), ctx.now());
 
     const member = await memberIdByPhone(ctx, account);
     // An unknown phone costs as much time and gets the same answer as a wrong password.
@@ -132,7 +144,27 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
       await endSessionsOf(trx, member.id);
     });
     // Whoever reset the password owns the phone: the account's failed logins are forgiven.
-    await ctx.attempts.forget(`login-account:${phoneNumber}`);
+    await ctx.attempts.forget(loginAccountKey(phoneNumber));
+    return success(null);
+  });
+
+  app.post('/AccountDelete', {
+    onRequest: whileHashingHasRoom,
+    config: { rateLimit: accountRateLimit },
+    schema: { body: AccountDelete.body, response: answerSchema(AccountDelete.answer) },
+  }, async (request) => {
+    const memberId = await requireMember(ctx, request.body.token);
+    const member = await ctx.db.selectFrom('members').select(['id', 'phone', 'password_hash']).where('id', '=', memberId).executeTakeFirst();
+    // Deleted by a request that came a moment earlier: its sessions are gone with it.
+    if (!member) throw new ApiFailure(Code.sessionInvalid);
+    // The password typed again counts as a login attempt, so a stolen token cannot be used to guess it.
+    const accountKey = loginAccountKey(member.phone);
+    const reservation = await ctx.attempts.reserveUntil(accountKey, LOGIN_THROTTLE.perAccount);
+    if (!reservation.allowed) throw tooManyAttempts(reservation.windowEnds, ctx.now());
+    if (!(await verifyPassword(request.body.password, member.password_hash, ctx.hashing))) throw new ApiFailure(Code.wrongCredentials);
+    const deleted = await ctx.db.transaction().execute((trx) => deleteMemberRows(trx, member));
+    // After the commit: a rollback could not bring a removed file back. A file that cannot be removed is only disk space.
+    await Promise.all(deleted.files.map((name) => ctx.storage.remove(name).catch(() => undefined)));
     return success(null);
   });
 }

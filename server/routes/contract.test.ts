@@ -70,6 +70,10 @@ const postCases: [keyof typeof postEndpoints, Ask][] = [
   ['CompanyHint', () => server.post('CompanyHint', { token, search: '科技' }, { token })],
   ['JobApply', () => server.post('JobApply', { token, id: ids.job })],
   ['ServiceQuery', () => server.post('ServiceQuery', { token })],
+  ['AccountDelete', async () => {
+    const leaving = await server.register('13500135000', 'secret4');
+    return server.post('AccountDelete', { token: leaving, password: passwordText('secret4') });
+  }],
 ];
 
 describe('answers fit the shared contract', () => {
