@@ -4,7 +4,7 @@
  * button, an address typed by hand, panels, and the one-button alert.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, registerMember, openTab, checkA11y, openLogin } from './fixtures';
+import { test, expect, registerMember, openTab, checkA11y, openLogin, onCareerTab } from './fixtures';
 
 const screenLayer = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const barTitle = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -106,15 +106,17 @@ test('the settings panel covers the bars, has its own bar, and closes with its b
 });
 
 test('an update error shows the one-button alert, and start-up goes on once it is closed', async ({ page }) => {
+  // A remembered member's start looks for an update (a first visit has nothing to look for).
+  await registerMember(page);
   await page.route('**/app/manifest.json', (route) => route.fulfill({ json: { version: '999.0.0', url: '/no-such-build/' } }));
-  await page.goto('/');
+  await page.reload();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible();
   await expect(alert).toContainText(/^更新异常:/);
   await checkA11y(page);
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toBeHidden();
-  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await onCareerTab(page);
 });
 
 test('the overlay spinner blocks touches without a backdrop and is named for assistive technology', async ({ page }) => {

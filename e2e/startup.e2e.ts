@@ -5,11 +5,55 @@
  * follows before the app reloads into the new build.
  */
 import type { Page, Route } from '@playwright/test';
-import { checkA11y, expect, registerMember, test } from './fixtures';
+import { checkA11y, expect, onCareerTab, registerMember, test } from './fixtures';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: '更新进度' });
+const feedTab = (page: Page) => page.locator('[data-screen="tab.career"]');
+
+/** Every screen name the page ever drew, in order of first appearance (recorded from the first byte on). */
+async function recordScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-screen]'))) {
+        const name = el.getAttribute('data-screen') ?? '';
+        if (!seen.includes(name)) seen.push(name);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
+}
+
+test.describe('first screen', () => {
+  test('a first visit opens the login screen at once: no start screen, no update check', async ({ page }) => {
+    const screens = await recordScreens(page);
+    const manifests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/app/manifest.json')) manifests.push(request.url());
+    });
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await screens()).toEqual(['login']);
+    expect(manifests).toEqual([]);
+  });
+
+  test('a remembered member passes the start screen and its update check, and never sees the login screen', async ({ page }) => {
+    await registerMember(page);
+    const screens = await recordScreens(page);
+    const manifests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/app/manifest.json')) manifests.push(request.url());
+    });
+    await page.reload();
+    await onCareerTab(page);
+    expect(await screens()).toEqual(['loading', 'tab.career']);
+    expect(manifests).toHaveLength(1);
+  });
+});
 
 /** A manifest that announces a newer build, served at the app's own address. */
 function newerManifest(route: Route) {
@@ -46,14 +90,15 @@ test.describe('automatic login', () => {
 
 test.describe('live update', () => {
   test('a failed update shows "更新异常:" with the error, and start-up goes on once it is closed', async ({ page }) => {
+    await registerMember(page);
     await page.route('**/app/manifest.json', newerManifest);
     await page.route('**/index.html', (route) => route.fulfill({ status: 500, body: 'broken' }));
-    await page.goto('/');
+    await page.reload();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('更新异常:无法下载 index.html (HTTP 500)');
-    await expect(loginButton(page)).toHaveCount(0);
+    await expect(feedTab(page)).toHaveCount(0);
     await alert.getByRole('button', { name: '确定' }).click();
-    await expect(loginButton(page)).toBeVisible();
+    await onCareerTab(page);
   });
 
   test('the bar follows the share of the new build fetched, then the app reloads into it', async ({ page }) => {
@@ -79,7 +124,9 @@ test.describe('live update', () => {
       await newerManifest(route);
     });
     let indexFetches = 0;
-    await page.goto('/');
+    // A remembered member's start looks for an update (a first visit has nothing to look for).
+    await registerMember(page);
+    await page.reload();
     await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '0');
     await checkA11y(page);
 
@@ -94,8 +141,8 @@ test.describe('live update', () => {
     const reloaded = page.waitForEvent('load');
     openManifest();
     await reloaded;
-    // After the reload the same manifest is no update any more: start-up goes on to the login screen.
-    await expect(loginButton(page)).toBeVisible();
+    // After the reload the same manifest is no update any more: start-up goes on to the feed.
+    await onCareerTab(page);
 
     expect(indexFetches).toBe(1);
     expect(widths.length).toBeGreaterThan(2);

@@ -1,9 +1,11 @@
 /**
  * Boot: the platform, the store, the services, the navigator, the views; then
- * the start screen. The store's protected password (with the move of an earlier
- * install's plain one) is read while the start screen is drawn: nothing reads
- * or writes it before that read is done (see Storage). A reload always starts again at
- * the start screen, whatever the address said.
+ * the first screen: the start screen, or the login screen at once on a first
+ * web visit with nothing to update or sign in with (start-route.ts). The
+ * store's protected password (with the move of an earlier install's plain one)
+ * is read while the first screen is drawn: nothing reads or writes it before
+ * that read is done (see Storage). A reload always starts again at the first
+ * screen, whatever the address said.
  */
 import { createApp } from 'vue';
 import { isNativeShell } from './platform/native-shell';
@@ -20,13 +22,16 @@ import { syncHashWithNavigator } from './shell/hash-sync';
 import { backOneStep } from './shell/back-step';
 import { keepFocusedFieldVisible } from './shell/keyboard';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { firstScreen, webStartFacts } from './start-route';
 import './theme/theme.css';
 import './theme/crvnfont.css';
 
 async function boot(): Promise<void> {
   const config = makeConfig(import.meta.env, location.origin);
   const dialogHost = new DialogHost();
-  const platform = await createPlatform(dialogHost, config.rootUrl);
+  const native = isNativeShell();
+  const first = firstScreen({ native, ...(native ? { fromServiceWorker: false, remembered: false } : webStartFacts()) });
+  const platform = await createPlatform(dialogHost, config.rootUrl, first === 'loading');
   const storage = await Storage.openPlain(platform.keyValue, platform.protectedStore, platform.log);
 
   const display = new ForwardingOracle();
@@ -42,12 +47,16 @@ async function boot(): Promise<void> {
   createApp(App, { navigator, overlay: services.overlay, dialogs: dialogHost, network: services.network }).mount('#app');
   keepFocusedFieldVisible();
 
-  await navigator.go('loading');
+  await navigator.go(first);
+  if (first === 'login') {
+    // An earlier version's record without its mark gets one now, so the next start signs in with it.
+    void services.fileUtils.readAhead();
+  }
   syncHashWithNavigator(navigator, window, {
     followTyped: () => navigator.view.current?.key.name !== 'loading',
     back: () => backOneStep(navigator, dialogHost),
   });
-  if (isNativeShell()) {
+  if (native) {
     const { listenToBackKey } = await import('./shell/back-key');
     await listenToBackKey(navigator, dialogHost);
   } else if (import.meta.env.PROD) {
@@ -63,13 +72,15 @@ async function boot(): Promise<void> {
  */
 function registerServiceWorkerAfterStart(navigator: Navigator): void {
   let registered = false;
-  navigator.onChange((current) => {
-    if (registered || current.key.name === 'loading') return;
+  const registerOnceStarted = (current: { key: { name: string } } | null) => {
+    if (registered || !current || current.key.name === 'loading') return;
     registered = true;
     const register = () => void registerServiceWorker();
     if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 2000 });
     else setTimeout(register, 500);
-  });
+  };
+  navigator.onChange(registerOnceStarted);
+  registerOnceStarted(navigator.view.current);
 }
 
 void boot();

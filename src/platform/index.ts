@@ -12,10 +12,11 @@ import { makeConfig } from '../config';
  * `dialogs` draws the web's alert and option sheet (the native app uses the
  * phone's own). `rootUrl` (Config's API base) tells the native live-update
  * client where the server's manifest is; by default it is the one the build
- * was configured with.
+ * was configured with. `checksForUpdate` is false for a web start that opens
+ * the login screen at once (see start-route.ts).
  */
-export async function createPlatform(dialogs: WebDialogs, rootUrl?: string): Promise<Platform> {
-  if (!isNativeShell()) return createWebPlatform(dialogs);
+export async function createPlatform(dialogs: WebDialogs, rootUrl?: string, checksForUpdate = true): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform(dialogs, checksForUpdate);
   const { createNativePlatform } = await import('./native');
   return createNativePlatform(rootUrl ?? makeConfig(import.meta.env, location.origin).rootUrl);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppEvents } from './events';
 import { FileEvents, FileUtils, LOGIN_RECORD, loginRecordText, parseLoginRecord } from './files';
 import type { DevicePort, PrivateFiles, ProtectedStore } from '../platform/ports';
+import { REMEMBERED_MARK } from '../start-route';
 
 /** A name → text store that can be told to refuse writes; serves as both protected store and plain files. */
 class MemoryFiles implements ProtectedStore, PrivateFiles {
@@ -36,6 +37,17 @@ function deviceSignal() {
   return { device, fire };
 }
 
+/** The plain store's mark as FileUtils keeps it (get, set, remove of one map). */
+function markStore() {
+  const values = new Map<string, unknown>();
+  return {
+    values,
+    get: (key: string) => values.get(key) ?? null,
+    set: async (key: string, value: unknown) => void values.set(key, value),
+    remove: async (key: string) => void values.delete(key),
+  };
+}
+
 function setUp(readyAtOnce = true) {
   const events = new AppEvents({ isOnDisplay: () => true });
   const seen: string[] = [];
@@ -44,8 +56,9 @@ function setUp(readyAtOnce = true) {
   const plainFiles = new MemoryFiles();
   const signal = deviceSignal();
   if (readyAtOnce) signal.fire();
-  const files = new FileUtils(signal.device, protectedStore, plainFiles, events);
-  return { files, seen, protectedStore, plainFiles, fireReady: signal.fire };
+  const mark = markStore();
+  const files = new FileUtils(signal.device, protectedStore, plainFiles, events, mark);
+  return { files, seen, protectedStore, plainFiles, fireReady: signal.fire, mark: mark.values };
 }
 
 const record = loginRecordText('13800000000', 'secret');
@@ -233,6 +246,39 @@ describe('FileUtils.saveLoginInfo and removeLoginInfo', () => {
     await files.removeLoginInfo();
     expect(seen).toEqual([]);
     expect(files.getError()).toBeInstanceOf(Error);
+  });
+});
+
+describe('FileUtils: the mark of a remembered login in the plain store', () => {
+  it('is set by a save and taken away by a removal', async () => {
+    const { files, mark } = setUp();
+    await files.saveLoginInfo(record);
+    expect(mark.get(REMEMBERED_MARK)).toBe(true);
+    await files.removeLoginInfo();
+    expect(mark.has(REMEMBERED_MARK)).toBe(false);
+  });
+
+  it('stays when the store refuses the removal, since the record stays too', async () => {
+    const { files, mark, protectedStore } = setUp();
+    await files.saveLoginInfo(record);
+    protectedStore.refuseWrites = true;
+    await files.removeLoginInfo();
+    expect(mark.get(REMEMBERED_MARK)).toBe(true);
+  });
+
+  it.each([
+    ['a record an earlier version left without its mark gets one', true, false, true],
+    ['a mark whose record is gone is taken away', false, true, false],
+  ])('on looking: %s', async (_case, present, marked, after) => {
+    const { files, mark, protectedStore } = setUp();
+    if (present) protectedStore.texts.set(LOGIN_RECORD, record);
+    if (marked) mark.set(REMEMBERED_MARK, true);
+    await files.readAhead();
+    expect(mark.get(REMEMBERED_MARK) === true).toBe(after);
+    mark.clear();
+    if (marked) mark.set(REMEMBERED_MARK, true);
+    await files.checkLoginText();
+    expect(mark.get(REMEMBERED_MARK) === true).toBe(after);
   });
 });
 

@@ -10,6 +10,11 @@ import type { AppEventName } from './event-map';
 import type { DevicePort, PrivateFiles, ProtectedStore } from '../platform/ports';
 import type { AppEvents } from './events';
 import type { PlainEvent } from './event-map';
+import type { Storage } from './storage';
+import { REMEMBERED_MARK } from '../start-route';
+
+/** Where the record's presence is mirrored for the synchronous choice of the first screen (the plain store). */
+export type RememberedMarkStore = Pick<Storage, 'get' | 'set' | 'remove'>;
 
 /** The record's name, both in protected storage and as the earlier plain file. */
 export const LOGIN_RECORD = 'login.txt';
@@ -59,6 +64,7 @@ export class FileUtils {
     private readonly protectedStore: ProtectedStore,
     private readonly privateFiles: PrivateFiles,
     private readonly events: AppEvents,
+    private readonly mark?: RememberedMarkStore,
   ) {}
 
   /**
@@ -71,13 +77,21 @@ export class FileUtils {
   readAhead(): Promise<boolean> {
     const text = this.recordText();
     this.ahead = text;
-    return text.then((found) => found !== null && parseLoginRecord(found) !== null, () => false);
+    return text.then(
+      (found) => {
+        this.noteRecord(found !== null);
+        return found !== null && parseLoginRecord(found) !== null;
+      },
+      () => false,
+    );
   }
 
   /** Tells whether a record exists, after moving an earlier install's plain record. */
   async checkLoginText(): Promise<void> {
     try {
-      if ((await (this.ahead ?? this.recordText())) === null) throw new Error('no remembered login');
+      const found = (await (this.ahead ?? this.recordText())) !== null;
+      this.noteRecord(found);
+      if (!found) throw new Error('no remembered login');
     } catch (error) {
       this.ahead = null;
       this.fail(error, FileEvents.checkError);
@@ -114,6 +128,7 @@ export class FileUtils {
       this.fail(error, FileEvents.saveError);
       return;
     }
+    this.noteRecord(true);
     this.events.announce(FileEvents.saveSuccess);
   }
 
@@ -130,6 +145,7 @@ export class FileUtils {
       this.error = error;
       return;
     }
+    this.noteRecord(false);
     this.events.announce(FileEvents.removeSuccess);
   }
 
@@ -151,6 +167,12 @@ export class FileUtils {
   private async storedText(): Promise<string | null> {
     await this.device.ready();
     return this.protectedStore.get(LOGIN_RECORD);
+  }
+
+  /** Mirrors whether a record exists into the plain store's mark, writing only a change. */
+  private noteRecord(present: boolean): void {
+    if (!this.mark || (this.mark.get(REMEMBERED_MARK) === true) === present) return;
+    void (present ? this.mark.set(REMEMBERED_MARK, true) : this.mark.remove(REMEMBERED_MARK));
   }
 
   private fail(error: unknown, event: PlainEvent): void {

@@ -167,7 +167,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     register: new Register(serviceCore, config),
     accountPassword: new AccountPassword(serviceCore),
     deployUtil: new DeployUtil(platform.liveUpdate, events),
-    fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events),
+    fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events, storage),
     articleIndex: new ArticleIndex(serviceCore),
     articleInfo: new ArticleInfo(serviceCore),
     colorCtrl: new ColorCtrl(),

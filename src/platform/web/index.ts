@@ -17,10 +17,11 @@ import { WebOptionSheet, type SheetDialogs } from './option-sheet';
 /** The app's own dialogs that the web alert and option sheet show (the shell's dialog host). */
 export type WebDialogs = AlertDialogs & SheetDialogs;
 
-export function createWebPlatform(dialogs: WebDialogs): Platform {
-  // The start screen's first step is the update check: its answer is fetched while the app sets up.
+/** `checksForUpdate`: the start opens the start screen, whose first step is the update check. */
+export function createWebPlatform(dialogs: WebDialogs, checksForUpdate = true): Platform {
+  // The check's answer is fetched while the app sets up; a start that opens the login screen sends none.
   const liveUpdate = new WebLiveUpdate();
-  liveUpdate.fetchManifestAhead();
+  if (checksForUpdate) liveUpdate.fetchManifestAhead();
   return {
     http: new FetchHttp(),
     keyValue: new LocalKeyValueStore(),
