@@ -51,6 +51,10 @@ export const screenTableFaults = [
   }),
   // @ts-expect-error a controller that opens a panel the table does not declare
   defineScreen({ name: 'tab.user', layout: () => import('./templates/user/user.vue'), controller: () => import('./controllers/UserCtrl').then((m) => m.UserCtrl), bar: {} }),
+  // @ts-expect-error a screen whose controller uses the servers area (companyInfo, serviceQuery) without loading it
+  defineScreen({ name: 'company', layout: () => import('./templates/company/company.vue'), controller: () => import('./controllers/CompanyCtrl').then((m) => m.CompanyCtrl), areas: ['jobs'], bar: {} }),
+  // @ts-expect-error a screen that loads none of the areas its controller uses
+  defineScreen({ name: 'job_content', layout: () => import('./templates/job/job_content.vue'), controller: () => import('./controllers/JobContentCtrl').then((m) => m.JobContentCtrl), bar: {} }),
 ];
 
 export function eventFaults(events: AppEvents, ctx: ScreenContext): void {

@@ -57,7 +57,7 @@ export interface CoreServices {
 }
 
 /** The services each area adds; each area module declares its own. */
-interface AreaServices {
+export interface AreaServices {
   jobs: JobServices;
   servers: ServerServices;
   resume: ResumeServices;
@@ -67,7 +67,13 @@ export type AreaName = keyof AreaServices;
 
 export type Services = CoreServices & JobServices & ServerServices & ResumeServices;
 
-type AreaFactory<A extends AreaName> = (core: CoreServices) => AreaServices[A];
+/** What an area's factory is given: the core services (areas never load other areas). */
+export type AreaCore = Omit<CoreServices, 'areas'>;
+
+/** The areas whose services a controller taking `S` uses: the areas its table entry must load. */
+export type AreasUsedBy<S> = { [A in AreaName]: [Extract<keyof S, keyof AreaServices[A]>] extends [never] ? never : A }[AreaName];
+
+type AreaFactory<A extends AreaName> = (core: AreaCore) => AreaServices[A];
 
 /** Each area's services are a chunk of their own. */
 const AREA_MODULES: { [A in AreaName]: () => Promise<AreaFactory<A>> } = {
@@ -76,44 +82,11 @@ const AREA_MODULES: { [A in AreaName]: () => Promise<AreaFactory<A>> } = {
   resume: () => import('./resume-area').then((m) => m.createResumeServices),
 };
 
-/**
- * Each area's service names, so that one used before its area was loaded can
- * name its area without the area's code being loaded. The type holds each
- * record to exactly the members of its area's interface: a service added to an
- * area and not named here, or named here and not in the area, does not compile.
- */
-const AREA_MEMBERS: { readonly [A in AreaName]: Readonly<Record<keyof AreaServices[A], true>> } = {
-  jobs: { jobQuery: true, jobFilterParams: true, locationUtils: true, companyHint: true, jobInfo: true, jobApply: true, appliedJobs: true },
-  servers: { serviceQuery: true, serviceInfo: true, companyInfo: true },
-  resume: {
-    getMemberResume: true,
-    updateResumeInfo: true,
-    myOption: true,
-    datePicker: true,
-    resumeData: true,
-    portraitUpload: true,
-    updateMemberInfo: true,
-  },
-};
-
 export class AreaLoader {
-  private readonly installed = new Set<AreaName>();
+  private readonly created: { [A in AreaName]?: AreaServices[A] } = {};
   private readonly pending = new Map<AreaName, Promise<void>>();
 
-  constructor(private readonly services: Services) {
-    // Until an area is installed its members say so clearly instead of being undefined.
-    for (const [area, members] of Object.entries(AREA_MEMBERS)) {
-      for (const member of Object.keys(members)) {
-        Object.defineProperty(services, member, {
-          configurable: true,
-          enumerable: true,
-          get: () => {
-            throw new Error(`${member} belongs to the ${area} services, which no screen has loaded yet`);
-          },
-        });
-      }
-    }
-  }
+  constructor(private readonly core: AreaCore) {}
 
   /** Loads and creates the named areas that are not there yet; resolves when all are. */
   async load(areas: readonly AreaName[]): Promise<void> {
@@ -122,15 +95,19 @@ export class AreaLoader {
 
   /** Creates an area from its factory at once (tests, which import the factories directly). */
   install<A extends AreaName>(area: A, factory: AreaFactory<A>): void {
-    if (this.installed.has(area)) return;
-    this.installed.add(area);
-    for (const [member, service] of Object.entries(factory(this.services))) {
-      Object.defineProperty(this.services, member, { value: service, enumerable: true, writable: false, configurable: false });
-    }
+    if (this.created[area]) return;
+    this.created[area] = factory(this.core);
+  }
+
+  /** One service of an area; until the area is loaded, an error that names its area instead of undefined. */
+  service<A extends AreaName, K extends keyof AreaServices[A] & string>(area: A, member: K): AreaServices[A][K] {
+    const services: AreaServices[A] | undefined = this.created[area];
+    if (!services) throw new Error(`${member} belongs to the ${area} services, which no screen has loaded yet`);
+    return services[member];
   }
 
   private loadOne(area: AreaName): Promise<void> {
-    if (this.installed.has(area)) return Promise.resolve();
+    if (this.created[area]) return Promise.resolve();
     let pending = this.pending.get(area);
     if (!pending) {
       pending = AREA_MODULES[area]().then((factory) => this.install(area, factory));
@@ -151,7 +128,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const memberInfo = new MemberInfo(serviceCore);
   memberSession.onForget(() => memberInfo.forgetResult());
   const network = new NetworkStatus(platform.network, overlay, events);
-  const core: Omit<CoreServices, 'areas'> = {
+  const core: AreaCore = {
     platform,
     config,
     events,
@@ -174,8 +151,27 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     memberInfo,
     memberSession,
   };
-  // The area members and `areas` are defined on this same object below, by AreaLoader and here.
-  const services = core as Services;
-  Object.defineProperty(services, 'areas', { value: new AreaLoader(services), enumerable: true });
-  return services;
+  const areas = new AreaLoader(core);
+  // Each area member reads its area's service: the type holds this list to exactly the members of every area.
+  return {
+    ...core,
+    areas,
+    get jobQuery() { return areas.service('jobs', 'jobQuery'); },
+    get jobFilterParams() { return areas.service('jobs', 'jobFilterParams'); },
+    get locationUtils() { return areas.service('jobs', 'locationUtils'); },
+    get companyHint() { return areas.service('jobs', 'companyHint'); },
+    get jobInfo() { return areas.service('jobs', 'jobInfo'); },
+    get jobApply() { return areas.service('jobs', 'jobApply'); },
+    get appliedJobs() { return areas.service('jobs', 'appliedJobs'); },
+    get serviceQuery() { return areas.service('servers', 'serviceQuery'); },
+    get serviceInfo() { return areas.service('servers', 'serviceInfo'); },
+    get companyInfo() { return areas.service('servers', 'companyInfo'); },
+    get getMemberResume() { return areas.service('resume', 'getMemberResume'); },
+    get updateResumeInfo() { return areas.service('resume', 'updateResumeInfo'); },
+    get myOption() { return areas.service('resume', 'myOption'); },
+    get datePicker() { return areas.service('resume', 'datePicker'); },
+    get resumeData() { return areas.service('resume', 'resumeData'); },
+    get portraitUpload() { return areas.service('resume', 'portraitUpload'); },
+    get updateMemberInfo() { return areas.service('resume', 'updateMemberInfo'); },
+  };
 }

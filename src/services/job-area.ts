@@ -1,5 +1,5 @@
 /** The services of the jobs area: the job list, the job detail and the company screen. */
-import type { CoreServices } from './index';
+import type { AreaCore } from './index';
 import { AppliedJobs, CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
 
 export interface JobServices {
@@ -12,7 +12,7 @@ export interface JobServices {
   readonly appliedJobs: AppliedJobs;
 }
 
-export function createJobServices({ api, events, platform, memberSession }: CoreServices): JobServices {
+export function createJobServices({ api, events, platform, memberSession }: AreaCore): JobServices {
   const core = { api, events };
   const jobFilterParams = new JobFilterParams();
   const locationUtils = new LocationUtils();

@@ -1,5 +1,5 @@
 /** The services of the resume area: the resume record, its editing model, the pickers and the portrait. */
-import type { CoreServices } from './index';
+import type { AreaCore } from './index';
 import { GetMemberResume, UpdateResumeInfo } from './resume';
 import { ResumeData } from './resume-data';
 import { DatePicker, MyOption } from './pickers';
@@ -15,7 +15,7 @@ export interface ResumeServices {
   readonly updateMemberInfo: UpdateMemberInfo;
 }
 
-export function createResumeServices({ api, events, platform, memberSession }: CoreServices): ResumeServices {
+export function createResumeServices({ api, events, platform, memberSession }: AreaCore): ResumeServices {
   const core = { api, events };
   const myOption = new MyOption(platform.optionSheet, events);
   const datePicker = new DatePicker(platform.clock, events);

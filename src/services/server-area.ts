@@ -1,5 +1,5 @@
 /** The services of the services area: the service list, the service detail and the company screen. */
-import type { CoreServices } from './index';
+import type { AreaCore } from './index';
 import { ServiceInfo, ServiceQuery } from './servers';
 import { CompanyInfo } from './company';
 
@@ -9,7 +9,7 @@ export interface ServerServices {
   readonly companyInfo: CompanyInfo;
 }
 
-export function createServerServices({ api, events }: CoreServices): ServerServices {
+export function createServerServices({ api, events }: AreaCore): ServerServices {
   const core = { api, events };
   return {
     serviceQuery: new ServiceQuery(core),

@@ -12,7 +12,7 @@
 import type { Component } from 'vue';
 import type { ScreenContext } from './screen-context';
 import { SCREEN_PATHS, type ScreenName, type ScreenPath } from './screen-paths';
-import type { AreaName, Services } from '../services';
+import type { AreaName, AreasUsedBy, Services } from '../services';
 
 export type TabName = 'career' | 'job' | 'server' | 'email' | 'user';
 
@@ -93,20 +93,40 @@ interface ScreenEntry<N extends ScreenName> {
 /** The panel table of a controller whose context asks for the panels P: one entry per name, none for a controller without panels. */
 type PanelTable<C, P extends string> = [P] extends [never] ? { panels?: never } : { panels: { readonly [K in P]: PanelEntry<C> } };
 
-/** A screen as the table writes it, with the controller type C and the panel names P that tie its parts together. */
-export type ScreenTableEntry<N extends ScreenName, C extends object, P extends string> = {
+/** Any controller class: what the table's lazy import may resolve to before its parts are checked. */
+type AnyControllerClass = new (ctx: never, services: never) => object;
+
+/** The panel names a controller class's context asks for. */
+type PanelsOf<K extends AnyControllerClass> = ConstructorParameters<K>[0] extends ScreenContext<infer P> ? P : never;
+
+/** The services a controller class takes; nothing for one that takes only its context. */
+type ServicesOf<K extends AnyControllerClass> = ConstructorParameters<K> extends [unknown, infer S, ...unknown[]] ? S : unknown;
+
+/**
+ * The areas the controller uses (those of the services its `Pick<Services, …>`
+ * names) must be among the areas A its entry loads: a missing one asks for a
+ * field that names it.
+ */
+type AreaCover<K extends AnyControllerClass, A extends AreaName> =
+  [Exclude<AreasUsedBy<ServicesOf<K>>, A>] extends [never] ? unknown : { missingAreas: Exclude<AreasUsedBy<ServicesOf<K>>, A> };
+
+/** The controller must take the context and the services the navigator hands it. */
+type ControllerFits<K extends AnyControllerClass> = [Services] extends [ServicesOf<K>] ? unknown : { servicesTheAppLacks: Exclude<keyof ServicesOf<K>, keyof Services> };
+
+/** A screen as the table writes it: the controller class K (its type, panels and services tie the parts together) and the areas A it loads. */
+export type ScreenTableEntry<N extends ScreenName, K extends AnyControllerClass, A extends AreaName> = {
   name: N;
   followable?: boolean;
   tab?: TabName;
-  layout: LayoutImport<NoInfer<C>>;
-  controller: () => Promise<new (ctx: ScreenContext<P>, services: Services) => C>;
-  areas?: readonly AreaName[];
+  layout: LayoutImport<InstanceType<NoInfer<K>>>;
+  controller: () => Promise<K>;
+  areas?: readonly A[];
   title?: string;
-  bar: BarSettings<NoInfer<C>>;
-} & PanelTable<NoInfer<C>, NoInfer<P>>;
+  bar: BarSettings<InstanceType<NoInfer<K>>>;
+} & PanelTable<InstanceType<NoInfer<K>>, PanelsOf<NoInfer<K>>> & AreaCover<NoInfer<K>, NoInfer<A>> & ControllerFits<NoInfer<K>>;
 
 /** Checks one entry of the screen table and gives it the path of its name. */
-export function defineScreen<N extends ScreenName, C extends object, P extends string = never>(entry: ScreenTableEntry<N, C, P>): ScreenDefinition {
+export function defineScreen<N extends ScreenName, K extends AnyControllerClass, A extends AreaName = never>(entry: ScreenTableEntry<N, K, A>): ScreenDefinition {
   return { ...entry, path: SCREEN_PATHS[entry.name] } as unknown as ScreenDefinition;
 }
 
