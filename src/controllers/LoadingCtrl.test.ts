@@ -99,6 +99,55 @@ describe('LoadingCtrl: downloads overlap the sequence', () => {
   });
 });
 
+describe('LoadingCtrl: the feed beside the automatic login', () => {
+  const feed = { errorCode: 0, resultData: [{ id: 1, title: 'A', show: true }] };
+
+  it('asks for the feed with the last token as the login is sent; the career tab takes that answer', async () => {
+    const { t, ctx } = await start({ record: RECORD, stored: { token: 't-old' } });
+    t.platform.http.hang('AccountLogin');
+    t.platform.http.answer('ArticleIndex', feed);
+    await t.settle();
+    expect(t.platform.http.requests.map((request) => request.endpoint)).toEqual(['AccountLogin', 'ArticleIndex']);
+    expect(t.platform.http.last('ArticleIndex').query).toEqual({ token: 't-old' });
+    t.platform.http.last('AccountLogin').answer({ errorCode: 0, resultData: { token: 't-new' } });
+    await t.settle();
+    expect(ctx.journal).toEqual(['go tab.career']);
+    await t.services.articleIndex.getArticleQuery();
+    expect(t.platform.http.requests.filter((request) => request.endpoint === 'ArticleIndex')).toHaveLength(1);
+    expect(t.services.articleIndex.answer()).toMatchObject({ ok: true, data: [{ id: 1 }] });
+  });
+
+  it.each([
+    ['an expired session', (t: Awaited<ReturnType<typeof start>>['t']) => t.platform.http.answerOnce('ArticleIndex', { errorCode: 11, errorMsg: '过期' })],
+    ['no answer', (t: Awaited<ReturnType<typeof start>>['t']) => t.platform.http.fail('ArticleIndex')],
+  ])('asks again with the new token when the early feed got %s', async (_case, script) => {
+    const { t } = await start({ record: RECORD, stored: { token: 't-old' } });
+    script(t);
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-new' } });
+    await t.settle();
+    t.platform.http.answer('ArticleIndex', feed);
+    await t.services.articleIndex.getArticleQuery();
+    const asked = t.platform.http.requests.filter((request) => request.endpoint === 'ArticleIndex');
+    expect(asked.map((request) => request.query)).toEqual([{ token: 't-old' }, { token: 't-new' }]);
+    expect(t.services.articleIndex.answer().ok).toBe(true);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('drops the early feed when the automatic login is refused, and sends none without a token', async () => {
+    const { t } = await start({ record: RECORD, stored: { token: 't-old' } });
+    t.platform.http.answer('AccountLogin', { errorCode: 5, errorMsg: '密码错误' });
+    t.platform.http.answer('ArticleIndex', feed);
+    await t.settle();
+    await t.services.articleIndex.getArticleQuery();
+    expect(t.platform.http.requests.filter((request) => request.endpoint === 'ArticleIndex')).toHaveLength(2);
+
+    const fresh = await start({ record: RECORD });
+    fresh.t.platform.http.hang('AccountLogin');
+    await fresh.t.settle();
+    expect(fresh.t.platform.http.requests.map((request) => request.endpoint)).toEqual(['AccountLogin']);
+  });
+});
+
 describe('LoadingCtrl: remembered login', () => {
   it('signs in with the record, stores only the token and opens the career tab', async () => {
     const { t, ctx, overlay } = await start({ record: RECORD, stored: { account: '13900000000', password: 'older' } });

@@ -7,7 +7,8 @@
  * Downloads overlap the steps, which still run in their order: while the
  * update check is in flight the record is read ahead and, when there is one,
  * the career tab's code is fetched, so it does not wait for the network once
- * its turn comes. (The login screen comes with the entry script.)
+ * its turn comes. (The login screen comes with the entry script.) The feed is
+ * asked for beside the automatic login, with the last session's token.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
@@ -23,7 +24,7 @@ export interface LoadingState {
 }
 
 /** The services this screen uses. */
-export type LoadingCtrlServices = Pick<Services, 'deployUtil' | 'failures' | 'fileUtils' | 'httpError' | 'login' | 'memberSession' | 'platform' | 'storage'>;
+export type LoadingCtrlServices = Pick<Services, 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'httpError' | 'login' | 'memberSession' | 'platform' | 'storage'>;
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
@@ -72,9 +73,13 @@ export class LoadingCtrl {
     this.signingInAs = record.account;
     void this.services.login.autoLogin(record.account, record.password, () => {
       // No answer at all: the network text, then the login screen.
+      this.services.articleIndex.dropAhead();
       this.services.httpError.error();
       this.ctx.go('login');
     });
+    // The last session's token may still be valid: the feed need not wait for the login's answer.
+    const token = this.services.storage.get('token');
+    if (typeof token === 'string' && token !== '') this.services.articleIndex.askAhead();
   }
 
   /** The automatic login's answer: only the token is stored; account and password stay as they are. */
@@ -87,6 +92,7 @@ export class LoadingCtrl {
       return;
     }
     // A "success" without a token is malformed: its failure has no code.
+    this.services.articleIndex.dropAhead();
     this.services.failures.show(answer, 'errorTable');
     this.ctx.go('login');
   }

@@ -4,6 +4,8 @@
  */
 import type { ArticleDetail, ArticleSummary } from '../../contract';
 import type { AppEventName } from './event-map';
+import type { ApiResult } from './api';
+import { SESSION_EXPIRED_CODE } from './feedback';
 import { CheckedService } from './service';
 import { isRecord, recordsOf, textOf } from './answers';
 
@@ -16,9 +18,36 @@ export const ArticleEvents = {
 export type { ArticleDetail, ArticleSummary };
 
 export class ArticleIndex extends CheckedService<ArticleSummary[]> {
+  /** The feed asked for ahead of its screen (`askAhead`), for the screen's first ask. */
+  private ahead: Promise<ApiResult> | null = null;
+
+  /**
+   * Asks for the feed now with the stored token, announcing nothing: the start
+   * sends it beside the automatic login, since that token may still be valid.
+   * The next `getArticleQuery` takes this answer instead of asking, unless it
+   * is an expired session or never came: then it asks again, with the token
+   * the login has stored meanwhile.
+   */
+  askAhead(): void {
+    const sent = this.api.query('ArticleIndex');
+    sent.catch(() => undefined);
+    this.ahead = sent;
+  }
+
+  /** Forgets the feed asked for ahead (the automatic login failed: another member may sign in next). */
+  dropAhead(): void {
+    this.ahead = null;
+  }
+
   /** Asks for the feed; "Article.articleInfoUpdate" follows the answer. */
   getArticleQuery(): Promise<void> {
-    return this.fetch((api) => api.query('ArticleIndex'), ArticleEvents.feedUpdated);
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (!ahead) return this.fetch((api) => api.query('ArticleIndex'), ArticleEvents.feedUpdated);
+    return this.fetch(async (api) => {
+      const answer = await ahead.catch(() => null);
+      return answer && answer.errorCode !== SESSION_EXPIRED_CODE ? answer : api.query('ArticleIndex');
+    }, ArticleEvents.feedUpdated);
   }
 
   /** The entries that are records; a malformed list gives none. */
