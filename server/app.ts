@@ -16,7 +16,7 @@ import { installJsonBodyParser } from './json-body';
 import { loggerOptions, type LogStream } from './logging';
 import type { ServerContext } from './context';
 import type { Settings } from './settings';
-import { openConfigured, type Db } from './db/database';
+import { openConfigured, openPostgres, type Db } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import { seedWhenEmpty } from './db/seed';
 import { AttemptCounters } from './auth/attempts';
@@ -75,12 +75,27 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Migrates the database, and seeds it when `seedAt` is given and it is empty.
+ * On PostgreSQL this runs on a connection of its own without the statement
+ * time-out: a process started next to another one waits on the migration
+ * and seed lock for as long as the other needs.
+ */
+async function prepareDatabase(db: Db, owned: boolean, settings: Settings, seedAt: number | undefined): Promise<void> {
+  const setup = owned && settings.databaseUrl ? openPostgres(settings.databaseUrl, 1, 0) : db;
+  try {
+    await migrateToLatest(setup);
+    if (seedAt !== undefined) await seedWhenEmpty(setup, { publicUrl: settings.publicUrl, now: seedAt });
+  } finally {
+    if (setup !== db) await setup.destroy();
+  }
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const ownsDb = options.db === undefined;
   const db = options.db ?? openConfigured(settings);
   const now = options.now ?? Date.now;
-  await migrateToLatest(db);
-  if (options.seed) await seedWhenEmpty(db, { publicUrl: settings.publicUrl, now: now() });
+  await prepareDatabase(db, ownsDb, settings, options.seed ? now() : undefined);
   const storage = new LocalFolderStorage(settings.uploadDir);
   await storage.prepare();
 

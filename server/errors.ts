@@ -7,6 +7,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiFailure, Code, failure, invalidFieldMessage, MalformedInput, MESSAGES } from './codes';
 import { StorageError } from './files/storage';
+import { outageReason } from './db/outage';
 
 interface ValidationIssue {
   keyword: string;
@@ -60,6 +61,11 @@ function answer(request: FastifyRequest, reply: FastifyReply, error: FastifyErro
   if (status >= 400 && status < 500) {
     if (isApiPath(request.url)) return reply.code(200).send(failure(Code.invalidInput));
     return reply.code(status).send({ error: fastifyError.message });
+  }
+  const outage = outageReason(error);
+  if (outage) {
+    request.log.error({ reason: outage }, 'database unavailable');
+    return reply.code(200).send(failure(Code.internal, MESSAGES[Code.internal]));
   }
   request.log.error({ err: error }, 'internal fault');
   return reply.code(200).send(failure(Code.internal, MESSAGES[Code.internal]));

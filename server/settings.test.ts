@@ -45,7 +45,8 @@ describe('readSettings', () => {
   });
 
   it.each(['postgres://corvana@127.0.0.1:5432/corvana', 'postgresql://db.example.com/corvana?sslmode=require'])('takes the PostgreSQL address %s', (url) => {
-    expect(readSettings({ DATABASE_URL: url, DB_POOL_SIZE: '32', ANSWER_CACHE_MS: '0' })).toMatchObject({ databaseUrl: url, dbPoolSize: 32, answerCacheMs: 0 });
+    expect(readSettings({ DATABASE_URL: url, DB_POOL_SIZE: '32', ANSWER_CACHE_MS: '0', DB_STATEMENT_TIMEOUT_MS: '2500' }))
+      .toMatchObject({ databaseUrl: url, dbPoolSize: 32, answerCacheMs: 0, dbStatementTimeoutMs: 2500 });
   });
 
   it('keeps one minute between check codes unless a test with the outbox shortens it', () => {
@@ -77,6 +78,8 @@ describe('readSettings', () => {
     ['MAX_CONCURRENT_HASHES', '0'],
     ['MAX_QUEUED_HASHES', 'many'],
     ['MAX_CONCURRENT_UPLOADS', '2.5'],
+    ['DB_STATEMENT_TIMEOUT_MS', '0'],
+    ['DB_STATEMENT_TIMEOUT_MS', '5 s'],
     ['HEADERS_TIMEOUT_MS', '90000'],
     ['ANSWER_CACHE_MS', '1.5'],
     ['ANSWER_CACHE_MS', '-1'],

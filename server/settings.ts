@@ -24,6 +24,8 @@ export interface Settings {
   databaseUrl: string;
   /** Most PostgreSQL connections this process keeps open at once. */
   dbPoolSize: number;
+  /** Longest time a database statement, or a wait for a connection, may take before the request answers -1. */
+  dbStatementTimeoutMs: number;
   /** How long a public list's answer is served from this process's cache (0: not cached). */
   answerCacheMs: number;
   /** Folder of uploaded pictures; created when missing. */
@@ -67,6 +69,7 @@ export function defaultSettings(): Settings {
     dbPath: resolve(PROJECT_ROOT, 'data/corvana.sqlite'),
     databaseUrl: '',
     dbPoolSize: 10,
+    dbStatementTimeoutMs: 5000,
     answerCacheMs: 10_000,
     uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
     webDir: resolve(PROJECT_ROOT, 'dist'),
@@ -178,6 +181,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ['MAX_CONCURRENT_UPLOADS', 'maxConcurrentUploads'],
     ['MAX_CONCURRENT_HASHES', 'maxConcurrentHashes'],
     ['MAX_QUEUED_HASHES', 'maxQueuedHashes'],
+    ['DB_STATEMENT_TIMEOUT_MS', 'dbStatementTimeoutMs'],
   ] as const;
   for (const [name, key] of limits) {
     const text = given(name);

@@ -10,9 +10,13 @@
  * its `postgres` database) and stops the cluster afterwards, also when the
  * command fails or the run is interrupted. Exits with the command's status.
  * `node --import tsx tools/pg-cluster.ts available` exits 0 when PostgreSQL is installed.
+ *
+ * Tests of outages restart, stop and pause a cluster of their own through
+ * the same handle; those calls run `pg_ctl` without blocking the caller's
+ * event loop, so the requests the caller keeps in flight go on meanwhile.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,8 +25,20 @@ import { pathToFileURL } from 'node:url';
 export interface Cluster {
   /** postgres://corvana@127.0.0.1:PORT/postgres */
   url: string;
+  /** Stops the cluster for good and removes its folder. */
   stop(): void;
+  /** `pg_ctl restart -m <mode>`: every connection is cut; answers once the server accepts connections again. */
+  restart(mode: 'smart' | 'fast' | 'immediate'): Promise<void>;
+  /** `pg_ctl stop -m <mode>`, keeping the folder for `start`. */
+  halt(mode: 'smart' | 'fast' | 'immediate'): Promise<void>;
+  /** Starts a halted cluster again on the same port; answers once it accepts connections. */
+  start(): Promise<void>;
+  /** SIGSTOP of the postmaster and every backend: the server stalls, its sockets stay open. */
+  pause(): void;
+  /** SIGCONT of what `pause` stopped. */
+  resume(): void;
 }
+
 
 /** The folder of PostgreSQL's programs: PG_BIN, the newest /usr/lib/postgresql/N/bin, or pg_config's; undefined when none is installed. */
 export function postgresBinaries(): string | undefined {
@@ -69,10 +85,20 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const asRoot = process.getuid?.() === 0;
   const dir = mkdtempSync(join(tmpdir(), 'corvana-pg-'));
   // As root, the programs run as `postgres`, who must own the folder.
+  const command = (program: string, args: string[]) =>
+    asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] as const : [join(bin, program), args] as const;
   const run = (program: string, args: string[]): void => {
-    const command = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, program), ...args]] as const : [join(bin, program), args] as const;
-    execFileSync(command[0], command[1], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const [file, fileArgs] = command(program, args);
+    execFileSync(file, fileArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
   };
+  // No pipes: the server that pg_ctl starts would inherit and hold them open.
+  const runAsync = (program: string, args: string[]): Promise<void> => new Promise((resolve, reject) => {
+    const [file, fileArgs] = command(program, args);
+    spawn(file, fileArgs, { stdio: 'ignore' }).once('error', reject).once('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${program} ${args.join(' ')} exited with ${code}`));
+    });
+  });
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
@@ -85,10 +111,11 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ];
   let port = 0;
+  const startArgs = () => ['-D', data, '-o', `-p ${port} ${settings.join(' ')}`, '-l', join(dir, 'log'), '-w', 'start'];
   for (let attempt = 0; ; attempt++) {
     port = await freePort();
     try {
-      run('pg_ctl', ['-D', data, '-o', `-p ${port} ${settings.join(' ')}`, '-l', join(dir, 'log'), '-w', 'start']);
+      run('pg_ctl', startArgs());
       break;
     } catch (error) {
       // Another process may have taken the port in the meantime.
@@ -106,12 +133,49 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       return false;
     }
   };
+  /** The children of a process (the postmaster's backends, checkpointer, ...), read from /proc. */
+  const childrenOf = (parent: number): number[] => readdirSync('/proc').filter((name) => /^\d+$/.test(name)).map(Number).filter((pid) => {
+    try {
+      // The parent id is the 4th field; the name in brackets before it may hold blanks.
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent;
+    } catch {
+      return false;
+    }
+  });
+  let paused: number[] = [];
+  const resume = (): void => {
+    for (const pid of paused) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // gone already
+      }
+    }
+    paused = [];
+  };
   let stopped = false;
   return {
     url: `postgres://corvana@127.0.0.1:${port}/postgres`,
+    restart: (mode) => runAsync('pg_ctl', ['-D', data, '-m', mode, '-l', join(dir, 'log'), '-w', 'restart']),
+    halt: (mode) => runAsync('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']),
+    start: () => runAsync('pg_ctl', startArgs()),
+    pause() {
+      // The postmaster first, so that it forks no new backend in between.
+      const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+      const stop = (pid: number): void => {
+        process.kill(pid, 'SIGSTOP');
+        paused.push(pid);
+      };
+      stop(postmaster);
+      for (const pid of childrenOf(postmaster)) stop(pid);
+    },
+    resume,
     stop() {
       if (stopped) return;
       stopped = true;
+      // A paused server would never act on the stop.
+      resume();
       try {
         run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
       } catch (error) {

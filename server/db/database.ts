@@ -7,14 +7,18 @@
  * enforced, a busy time-out for a second process, and prepared statements
  * kept for reuse. Kysely runs one statement at a time on its one connection,
  * so on SQLite every transaction is serialised with everything else.
+ *
+ * Every statement is bounded in time (DB_STATEMENT_TIMEOUT_MS): a database
+ * that stalls or restarts fails the statement, which the request answers as
+ * an internal fault (-1), and never hangs a request or ends the process.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
-import type { Settings } from '../settings';
+import { defaultSettings, type Settings } from '../settings';
 
 export type Db = Kysely<Database>;
 
@@ -52,13 +56,20 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-/** Opens (and creates, with its folder) the database file; ":memory:" gives a private in-memory one. */
-export function openDatabase(path: string): Db {
+/** The statement time-out when none is given (the DB_STATEMENT_TIMEOUT_MS default). */
+const DEFAULT_STATEMENT_TIMEOUT_MS = defaultSettings().dbStatementTimeoutMs;
+
+/**
+ * Opens (and creates, with its folder) the database file; ":memory:" gives a
+ * private in-memory one. A write waits up to `busyTimeoutMs` for another
+ * process's write to end, then fails.
+ */
+export function openDatabase(path: string, busyTimeoutMs = DEFAULT_STATEMENT_TIMEOUT_MS): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new BetterSqlite3(path);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   // FULL (the default) syncs every commit, so an answered write survives a crash of the machine too.
   sqlite.pragma('synchronous = FULL');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
@@ -79,15 +90,85 @@ const numericTypes = {
   },
 } as pg.CustomTypesConfig;
 
-/** A pool of at most `poolSize` connections to the PostgreSQL database at `url`. */
-export function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numericTypes });
+/**
+ * How much longer than the server's `statement_timeout` the client waits for
+ * an answer: a server that still runs cancels the statement itself and keeps
+ * the connection; only a stalled one leaves the client to give up.
+ */
+const CLIENT_WAIT_MARGIN_MS = 500;
+
+/** The message of `pg` for a statement whose answer did not come within `query_timeout`. */
+const READ_TIMEOUT = 'Query read timeout';
+
+/** Connections in use and waited for, for the metrics. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The pool behind a PostgreSQL database; undefined on SQLite, whose one connection is in-process. */
+export function poolUse(db: Db): PoolUse | undefined {
+  const pool = pools.get(db);
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
+}
+
+/**
+ * The pool as Kysely's dialect sees it. A connection whose statement got no
+ * answer in time still has that statement outstanding: it fails every later
+ * statement at once (a transaction's rollback too, which would wait as long
+ * again) and is closed rather than handed to the next request.
+ */
+function dialectPool(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let stalled = false;
+      const query = async (sql: string, parameters: readonly unknown[]) => {
+        if (stalled) throw new Error('the connection did not answer in time and is closed');
+        try {
+          return await client.query(sql, [...parameters]);
+        } catch (error) {
+          if (error instanceof Error && error.message === READ_TIMEOUT) stalled = true;
+          throw error;
+        }
+      };
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy || stalled ? true : undefined),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+/**
+ * A pool of at most `poolSize` connections to the PostgreSQL database at
+ * `url`. With `timeoutMs` above 0, every statement, every wait for a free
+ * connection and every new connection's set-up is bounded by it.
+ */
+export function openPostgres(url: string, poolSize: number, timeoutMs = DEFAULT_STATEMENT_TIMEOUT_MS): Db {
+  const bounds = timeoutMs > 0 ? {
+    statement_timeout: timeoutMs,
+    query_timeout: timeoutMs + CLIENT_WAIT_MARGIN_MS,
+    connectionTimeoutMillis: timeoutMs,
+  } : {};
+  // keepAlive: a connection to a machine that vanished is noticed by the system, not only by the next statement.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numericTypes, keepAlive: true, ...bounds });
   // An idle connection that the server drops (a restart, a fail-over) is replaced on the next query, not fatal.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // So is one in use: its statement fails (and its request answers -1); without a listener the
+  // connection's 'error' event would end the process. The pool closes it when it is given back.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: dialectPool(pool) }) });
+  pools.set(db, pool);
+  return db;
 }
 
 /** The database the settings name: PostgreSQL when DATABASE_URL is set, else the SQLite file. */
-export function openConfigured(settings: Pick<Settings, 'databaseUrl' | 'dbPath' | 'dbPoolSize'>): Db {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.dbPoolSize) : openDatabase(settings.dbPath);
+export function openConfigured(settings: Pick<Settings, 'databaseUrl' | 'dbPath' | 'dbPoolSize'> & Partial<Pick<Settings, 'dbStatementTimeoutMs'>>): Db {
+  const timeoutMs = settings.dbStatementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.dbPoolSize, timeoutMs) : openDatabase(settings.dbPath, timeoutMs);
 }
