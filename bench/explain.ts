@@ -1,6 +1,6 @@
 /**
- * The plans of the three searches (jobs by place and lowest salary, jobs by
- * company name, company-name hints) on 100,000 jobs: PostgreSQL's
+ * The plans of the four searches (jobs by place and lowest salary, by company
+ * name and by keyword, company-name hints) on 100,000 jobs: PostgreSQL's
  * EXPLAIN ANALYZE on a throw-away cluster, and SQLite's EXPLAIN QUERY PLAN.
  * The queries are the ones the routes run (server/db/searches.ts).
  *
@@ -19,6 +19,7 @@ async function searches(db: Db): Promise<[string, Compilable][]> {
   const part = name.slice(1, 3);
   const companyIds = (await companyIdsQuery(db, part).execute()).map((row) => row.id);
   const manyIds = (await companyIdsQuery(db, '科技').execute()).map((row) => row.id);
+  const keywordCompanies = async (keyword: string) => (await companyIdsQuery(db, keyword).execute()).map((row) => row.id);
   return [
     ['JobQuery by place and lowest salary (place "上海", at least 8000)', jobSearchQuery(db, { place: '上海', lowest: 8000 })],
     ['JobQuery by a rare place and a high salary (place "江苏宿迁", at least 20000)', jobSearchQuery(db, { place: '江苏宿迁', lowest: 20000 })],
@@ -26,6 +27,10 @@ async function searches(db: Db): Promise<[string, Compilable][]> {
     [`JobQuery by company name, second step: their jobs (companies ${companyIds.join(', ')})`, jobSearchQuery(db, { companyIds })],
     ['JobQuery by company name, second step for many companies (those containing "科技")', jobSearchQuery(db, { companyIds: manyIds })],
     [`CompanyHint (names containing "${part}")`, companyHintQuery(db, part)],
+    ['JobQuery by keyword, a skill ("Kafka"; no company name holds it)', jobSearchQuery(db, { keyword: 'Kafka', companyIds: await keywordCompanies('Kafka') })],
+    ['JobQuery by keyword, a rare title ("数据分析师")', jobSearchQuery(db, { keyword: '数据分析师', companyIds: await keywordCompanies('数据分析师') })],
+    [`JobQuery by keyword that is also a company name ("${part}")`, jobSearchQuery(db, { keyword: part, companyIds })],
+    ['JobQuery by keyword of three letters ("SQL")', jobSearchQuery(db, { keyword: 'SQL', companyIds: await keywordCompanies('SQL') })],
   ];
 }
 

@@ -11,7 +11,7 @@ import { CompanyDetail } from './companies';
 import { Envelope, NoData } from './envelope';
 import { TokenAndIdQuery, TokenQuery } from './fields';
 import { UploadAnswer } from './files';
-import { ApplyRequest, HintList, HintRequest, JobDetail, JobList, JobQueryRequest } from './jobs';
+import { AppliedJobList, ApplyRequest, FavoriteJobList, FavoriteRequest, HintList, HintRequest, JobDetail, JobList, JobQueryRequest, MemberListQuery } from './jobs';
 import { MemberSummary, PortraitRequest } from './member';
 import { ResumeAnswer, ResumeSaveRequest } from './resume';
 import { ServiceDetail, ServiceList, ServiceQueryRequest } from './services';
@@ -25,6 +25,10 @@ export const queryEndpoints = {
   ServiceInfo: { query: TokenAndIdQuery, answer: ServiceDetail },
   ArticleIndex: { query: TokenQuery, answer: ArticleList },
   ArticleInfo: { query: TokenAndIdQuery, answer: ArticleDetail },
+  /** Extension of the platform's API: the member's kept jobs (see FavoriteJobList). */
+  JobFavoriteQuery: { query: MemberListQuery, answer: FavoriteJobList },
+  /** Extension of the platform's API: the jobs the member applied to (see AppliedJobList). */
+  JobApplyQuery: { query: MemberListQuery, answer: AppliedJobList },
 } as const satisfies Record<string, { query: TSchema; answer: TSchema }>;
 
 /** The writes and searches: POST of a JSON body (the account ones carry no token). */
@@ -40,6 +44,8 @@ export const postEndpoints = {
   JobQuery: { body: JobQueryRequest, answer: JobList },
   CompanyHint: { body: HintRequest, answer: HintList },
   JobApply: { body: ApplyRequest, answer: NoData },
+  /** Extension of the platform's API: keeps a job for the member or lets it go (see FavoriteRequest). */
+  JobFavorite: { body: FavoriteRequest, answer: NoData },
   ServiceQuery: { body: ServiceQueryRequest, answer: ServiceList },
 } as const satisfies Record<string, { body: TSchema; answer: TSchema }>;
 

@@ -3,7 +3,7 @@
  * the same steps create the tables on SQLite and on PostgreSQL.
  */
 import { Migrator, type ColumnDefinitionBuilder, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { createTrigramIndex, isPostgres } from './dialect';
+import { createKeywordIndexes, createTrigramIndex, dropKeywordIndexes, isPostgres } from './dialect';
 
 // Migrations must not depend on today's schema type: they see the database untyped.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -154,10 +154,39 @@ const sharedCounters: Migration = {
   },
 };
 
+/**
+ * The keyword search's indexes, the jobs each member keeps (with the title
+ * and company as they were, so a job taken down later still says what it
+ * was), and the member's applications newest first.
+ */
+const memberJobLists: Migration = {
+  async up(db: AnyDb) {
+    await createKeywordIndexes(db);
+    // No key on the job: a kept job outlives the job, and its row then says that it is gone.
+    await db.schema.createTable('favorites')
+      .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+      .addColumn('job_id', 'integer', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('company_name', 'text', (c) => c.notNull())
+      .addColumn('kept_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('favorites_pk', ['member_id', 'job_id'])
+      .execute();
+    await db.schema.createIndex('favorites_member_kept').on('favorites').columns(['member_id', 'kept_at']).execute();
+    await db.schema.createIndex('applications_member_applied').on('applications').columns(['member_id', 'applied_at']).execute();
+  },
+
+  async down(db: AnyDb) {
+    await db.schema.dropIndex('applications_member_applied').ifExists().execute();
+    await db.schema.dropTable('favorites').execute();
+    await dropKeywordIndexes(db);
+  },
+};
+
 /** Every migration by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_shared_counters': sharedCounters,
+  '0003_member_job_lists': memberJobLists,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

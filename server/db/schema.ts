@@ -120,6 +120,16 @@ export interface ApplicationTable {
   applied_at: number;
 }
 
+/** A job a member keeps; the title and company name as they were when kept. */
+export interface FavoriteTable {
+  member_id: number;
+  /** The job's id; the job itself may be gone since. */
+  job_id: number;
+  title: string;
+  company_name: string;
+  kept_at: number;
+}
+
 /** Attempts per key (an account's logins, an address's requests) in a fixed window. */
 export interface AttemptCounterTable {
   /** What is counted and whose: "login-account:13800138000", "login-address:10.0.0.7", ... */
@@ -140,6 +150,7 @@ export interface Database {
   services: ServiceTable;
   articles: ArticleTable;
   applications: ApplicationTable;
+  favorites: FavoriteTable;
   attempt_counters: AttemptCounterTable;
 }
 

@@ -2,10 +2,12 @@
  * The searches of the job lists and company hints, as queries of their own so
  * that the routes run them and the bench can show their plans (EXPLAIN).
  * Their indexes are made in the migrations: `jobs_posted` (newest first) and
- * `jobs_money_posted` on both databases, trigram indexes on PostgreSQL.
+ * `jobs_money_posted` on both databases, trigram indexes on PostgreSQL, and
+ * the keyword search's (see `createKeywordIndexes`).
  */
 import type { Db } from './database';
-import { contains, startsWith } from './text-match';
+import { keywordInJob } from './dialect';
+import { contains, escapeLike, startsWith } from './text-match';
 
 /** Longest job list answered. */
 export const MAX_JOBS = 200;
@@ -24,6 +26,11 @@ export interface CompanySearch {
   company: string;
 }
 
+/** Jobs whose title, one of whose skills or whose company's name contains `keyword`. */
+export interface KeywordSearch {
+  keyword: string;
+}
+
 /** The ids of the companies whose name contains `text`. */
 export function companyIdsQuery(db: Db, text: string) {
   return db.selectFrom('companies').select('id').where(contains(db, 'name', text));
@@ -34,11 +41,15 @@ export function companyIdsQuery(db: Db, text: string) {
  * at most MAX_JOBS. (Companies are looked up first: a name that matches none
  * then costs no walk through the jobs, and the planner knows which companies.)
  */
-export function jobSearchQuery(db: Db, search: PlaceSearch | { companyIds: number[] }) {
+export function jobSearchQuery(db: Db, search: PlaceSearch | { companyIds: number[] } | { keyword: string; companyIds: number[] }) {
   let query = db.selectFrom('jobs')
     .innerJoin('companies', 'companies.id', 'jobs.company_id')
-    .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'companies.name as companyName', 'companies.logo as companyLogo']);
-  if ('companyIds' in search) {
+    .select(['jobs.id', 'jobs.title', 'jobs.money', 'jobs.place', 'jobs.skill', 'companies.name as companyName', 'companies.logo as companyLogo']);
+  if ('keyword' in search) {
+    const inJob = keywordInJob(db, search.keyword, '%' + escapeLike(search.keyword) + '%');
+    const { companyIds } = search;
+    query = query.where((eb) => (companyIds.length === 0 ? inJob : eb.or([inJob, eb('jobs.company_id', 'in', companyIds)])));
+  } else if ('companyIds' in search) {
     query = query.where('jobs.company_id', 'in', search.companyIds);
   } else {
     if (search.place !== '') query = query.where(startsWith(db, 'jobs.place', search.place));
@@ -49,8 +60,12 @@ export function jobSearchQuery(db: Db, search: PlaceSearch | { companyIds: numbe
 
 export type FoundJob = Awaited<ReturnType<ReturnType<typeof jobSearchQuery>['execute']>>[number];
 
-/** Runs a job search by place and salary or by company name. */
-export async function findJobs(db: Db, search: PlaceSearch | CompanySearch): Promise<FoundJob[]> {
+/** Runs a job search by place and salary, by company name or by keyword. */
+export async function findJobs(db: Db, search: PlaceSearch | CompanySearch | KeywordSearch): Promise<FoundJob[]> {
+  if ('keyword' in search) {
+    const companyIds = (await companyIdsQuery(db, search.keyword).execute()).map((row) => row.id);
+    return jobSearchQuery(db, { keyword: search.keyword, companyIds }).execute();
+  }
   if (!('company' in search)) return jobSearchQuery(db, search).execute();
   const companyIds = (await companyIdsQuery(db, search.company).execute()).map((row) => row.id);
   return companyIds.length === 0 ? [] : jobSearchQuery(db, { companyIds }).execute();

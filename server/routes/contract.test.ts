@@ -47,6 +47,14 @@ const queryCases: [keyof typeof queryEndpoints, Ask][] = [
   ['ServiceInfo', () => server.get('ServiceInfo', { token, id: ids.service })],
   ['ArticleIndex', () => server.get('ArticleIndex', { token })],
   ['ArticleInfo', () => server.get('ArticleInfo', { token, id: ids.article })],
+  ['JobFavoriteQuery', async () => {
+    await server.post('JobFavorite', { token, id: ids.job, favorite: true });
+    return server.get('JobFavoriteQuery', { token });
+  }],
+  ['JobApplyQuery', async () => {
+    await server.post('JobApply', { token, id: ids.job });
+    return server.get('JobApplyQuery', { token, page: '1' });
+  }],
 ];
 
 const postCases: [keyof typeof postEndpoints, Ask][] = [
@@ -67,8 +75,13 @@ const postCases: [keyof typeof postEndpoints, Ask][] = [
     return server.post('MemberInfo', { token, data: { portrait: stored.id } });
   }],
   ['JobQuery', () => server.post('JobQuery', { token, place: '', money: '0' })],
+  ['JobQuery', () => server.post('JobQuery', { token, keyword: 'java' })],
   ['CompanyHint', () => server.post('CompanyHint', { token, search: '科技' }, { token })],
-  ['JobApply', () => server.post('JobApply', { token, id: ids.job })],
+  ['JobApply', async () => {
+    const other = await server.app.ctx.db.selectFrom('jobs').select('id').where('id', '!=', Number(ids.job)).executeTakeFirstOrThrow();
+    return server.post('JobApply', { token, id: other.id });
+  }],
+  ['JobFavorite', () => server.post('JobFavorite', { token, id: ids.job, favorite: false })],
   ['ServiceQuery', () => server.post('ServiceQuery', { token })],
   ['AccountDelete', async () => {
     const leaving = await server.register('13500135000', 'secret4');
@@ -123,12 +136,12 @@ describe('answers fit the shared contract', () => {
 
   it.each([
     ...queryCases.map(([endpoint]) => ['GET', endpoint, queryEndpoints[endpoint].answer] as const),
-    ...(['ResumeInfo', 'MemberInfo', 'JobQuery', 'CompanyHint', 'JobApply', 'ServiceQuery'] as const)
+    ...(['ResumeInfo', 'MemberInfo', 'JobQuery', 'CompanyHint', 'JobApply', 'JobFavorite', 'ServiceQuery'] as const)
       .map((endpoint) => ['POST', endpoint, postEndpoints[endpoint].answer] as const),
   ])('a refused %s %s fits its envelope too', async (method, endpoint, schema) => {
     const body = method === 'GET'
       ? await server.get(endpoint, { token: 'not-a-session', id: '1' })
-      : await server.post(endpoint, { token: 'not-a-session', id: 1, search: '', data: { portrait: 'x' } });
+      : await server.post(endpoint, { token: 'not-a-session', id: 1, search: '', favorite: true, data: { portrait: 'x' } });
     expect(body).toMatchObject({ errorCode: Code.sessionInvalid, resultData: null });
     expect(misfits(schema, body)).toEqual([]);
   });
