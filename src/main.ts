@@ -4,8 +4,8 @@
  * web visit with nothing to update or sign in with (start-route.ts). The
  * store's protected password (with the move of an earlier install's plain one)
  * is read while the first screen is drawn: nothing reads or writes it before
- * that read is done (see Storage). A reload always starts again at the first
- * screen, whatever the address said.
+ * that read is done (see Storage). A reload starts again at the first screen,
+ * and the screen the address names opens once the member is signed in.
  */
 import { createApp } from 'vue';
 import { isNativeShell } from './platform/native-shell';
@@ -21,6 +21,9 @@ import { DialogHost } from './shell/dialogs';
 import { syncHashWithNavigator } from './shell/hash-sync';
 import { backOneStep } from './shell/back-step';
 import { keepFocusedFieldVisible } from './shell/keyboard';
+import { followsAtOnce } from './shell/landing';
+import { matchPath } from './shell/paths';
+import { returnToLoginWhenSessionLost } from './shell/session-lost';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { firstScreen, webStartFacts } from './start-route';
 import './theme/theme.css';
@@ -43,6 +46,9 @@ async function boot(): Promise<void> {
     log: platform.log,
   });
   display.forwardTo(navigator);
+  // The address the app was opened at (a reload, a shared link) is opened once the member is signed in.
+  navigator.setLanding(location.hash);
+  returnToLoginWhenSessionLost(navigator, services);
 
   createApp(App, { navigator, overlay: services.overlay, dialogs: dialogHost, network: services.network }).mount('#app');
   keepFocusedFieldVisible();
@@ -53,7 +59,8 @@ async function boot(): Promise<void> {
     void services.fileUtils.readAhead();
   }
   syncHashWithNavigator(navigator, window, {
-    followTyped: () => navigator.view.current?.key.name !== 'loading',
+    followTyped: (path) => followsAtOnce(navigator.view.current?.key.name, matchPath(screens, path)),
+    held: (path) => navigator.setLanding(path),
     back: () => backOneStep(navigator, dialogHost),
   });
   if (native) {

@@ -75,7 +75,7 @@ describe('LoadingCtrl: live update', () => {
     expect(ctx.journal).toEqual([]);
     platform.alert.close();
     await t.settle();
-    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(ctx.journal).toEqual(['land']);
   });
 });
 
@@ -95,7 +95,7 @@ describe('LoadingCtrl: downloads overlap the sequence', () => {
     expect(ctx.journal).toEqual([]);
     release();
     await t.settle();
-    expect(ctx.journal).toEqual([record === RECORD ? 'go tab.career' : 'go login']);
+    expect(ctx.journal).toEqual([record === RECORD ? 'land' : 'go login']);
   });
 });
 
@@ -111,7 +111,7 @@ describe('LoadingCtrl: the feed beside the automatic login', () => {
     expect(t.platform.http.last('ArticleIndex').query).toEqual({ token: 't-old' });
     t.platform.http.last('AccountLogin').answer({ errorCode: 0, resultData: { token: 't-new' } });
     await t.settle();
-    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(ctx.journal).toEqual(['land']);
     await t.services.articleIndex.getArticleQuery();
     expect(t.platform.http.requests.filter((request) => request.endpoint === 'ArticleIndex')).toHaveLength(1);
     expect(t.services.articleIndex.answer()).toMatchObject({ ok: true, data: [{ id: 1 }] });
@@ -157,7 +157,7 @@ describe('LoadingCtrl: remembered login', () => {
     expect(t.services.storage.get('token')).toBe('t-auto');
     expect(t.services.storage.get('account')).toBe('13900000000');
     expect(t.services.storage.get('password')).toBe('older');
-    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(ctx.journal).toEqual(['land']);
     expect(overlay.mode).toBe('hidden');
   });
 
@@ -203,6 +203,16 @@ describe('LoadingCtrl: remembered login', () => {
     await t.settle();
     expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
     expect(ctx.journal).toEqual(['go login']);
+    // The login screen gets the record to try again; the record itself stays.
+    expect(t.services.loginHandoff.take()).toEqual({ phone: '13800000000', remembered: { account: '13800000000', password: 'pw1' } });
+    expect(t.platform.protectedStore.entries.get(LOGIN_RECORD)).toBe(RECORD);
+  });
+
+  it('hands the login screen nothing when the automatic login is refused', async () => {
+    const { t } = await start({ record: RECORD });
+    t.platform.http.answer('AccountLogin', { errorCode: 5, errorMsg: '密码错误' });
+    await t.settle();
+    expect(t.services.loginHandoff.take()).toEqual({});
   });
 
   it('an automatic login accepted but never answered times out after 20000 ms: the network text, then login', async () => {
@@ -237,7 +247,7 @@ describe('LoadingCtrl: remembered login', () => {
     expect(platform.http.last('AccountLogin').body).toMatchObject({ account: '13800000000' });
     expect(platform.privateFiles.files.has(LOGIN_RECORD)).toBe(false);
     expect(platform.protectedStore.entries.get(LOGIN_RECORD)).toBe(RECORD);
-    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(ctx.journal).toEqual(['land']);
   });
 
   it('waits for the device before looking for the record', async () => {

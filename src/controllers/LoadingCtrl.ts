@@ -1,8 +1,9 @@
 /**
  * The start screen: brings the app up to date through the live-update client,
  * then signs the member in with the remembered-login record and opens the
- * career tab, or opens the login screen. Each step starts the next operation;
- * the step after it runs when that operation's event arrives.
+ * career tab (or the screen its address named), or opens the login screen.
+ * Each step starts the next operation; the step after it runs when that
+ * operation's event arrives.
  *
  * Downloads overlap the steps, which still run in their order: while the
  * update check is in flight the record is read ahead and, when there is one,
@@ -15,6 +16,7 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { DeployEvents, errorText } from '../services/deploy';
 import { FileEvents } from '../services/files';
+import { storeAutoSignIn } from './session';
 
 export const UPDATE_ERROR_PREFIX = '更新异常:';
 
@@ -24,7 +26,7 @@ export interface LoadingState {
 }
 
 /** The services this screen uses. */
-export type LoadingCtrlServices = Pick<Services, 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'httpError' | 'login' | 'memberSession' | 'platform' | 'storage'>;
+export type LoadingCtrlServices = Pick<Services, 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'httpError' | 'login' | 'loginHandoff' | 'memberSession' | 'platform' | 'storage'>;
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
@@ -72,9 +74,10 @@ export class LoadingCtrl {
     }
     this.signingInAs = record.account;
     void this.services.login.autoLogin(record.account, record.password, () => {
-      // No answer at all: the network text, then the login screen.
+      // No answer at all: the network text, then the login screen, which keeps the record and tries it again.
       this.services.articleIndex.dropAhead();
       this.services.httpError.error();
+      this.services.loginHandoff.offer({ phone: record.account, remembered: record });
       this.ctx.go('login');
     });
     // The last session's token may still be valid: the feed need not wait for the login's answer.
@@ -86,9 +89,8 @@ export class LoadingCtrl {
   private signedIn(): void {
     const answer = this.services.login.answer();
     if (answer.ok) {
-      this.services.memberSession.begin(this.signingInAs);
-      void this.services.storage.set('token', answer.data.token);
-      this.ctx.go('tab.career');
+      storeAutoSignIn(this.services, answer.data.token, this.signingInAs);
+      this.ctx.land();
       return;
     }
     // A "success" without a token is malformed: its failure has no code.

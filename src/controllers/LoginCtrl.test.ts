@@ -4,6 +4,7 @@ import { fakeScreenContext } from './fake-screen-context';
 import { makeTestServices, type TestServicesOptions } from '../services/testing';
 import { LOGIN_RECORD } from '../services/files';
 import { md5Text } from '../services/md5';
+import type { LoginHandoff } from '../services/login-handoff';
 
 async function open(options: TestServicesOptions = {}) {
   const t = await makeTestServices(options);
@@ -50,7 +51,7 @@ describe('LoginCtrl', () => {
     expect(t.platform.protectedStore.entries.get('password')).toBe('"pw \\"1\\""');
     expect(t.platform.keyValue.entries.has('password')).toBe(false);
     expect(t.platform.protectedStore.entries.get(LOGIN_RECORD)).toBe('{"account":"13800000000","password":"pw \\"1\\""}');
-    expect(ctx.journal).toEqual(['clearHistory', 'go tab.career']);
+    expect(ctx.journal).toEqual(['clearHistory', 'land']);
   });
 
   it.each([
@@ -89,5 +90,92 @@ describe('LoginCtrl', () => {
     const { ctx, ctrl } = await open();
     ctrl.open(path);
     expect(ctx.journal).toEqual(['clearHistory', `follow ${path}`]);
+  });
+});
+
+describe('LoginCtrl: opened by the app with what it was handed', () => {
+  const RECORD = { account: '13800000000', password: 'pw1' };
+
+  async function openWith(opening: Parameters<LoginHandoff['offer']>[0], options: TestServicesOptions = {}) {
+    const t = await makeTestServices({ stored: { account: '13800000000', password: 'pw1' }, ...options });
+    t.services.loginHandoff.offer(opening);
+    const ctx = fakeScreenContext(t, 'login');
+    const ctrl = new LoginCtrl(ctx, t.services);
+    return { t, ctx, ctrl, overlay: t.services.overlay.state };
+  }
+
+  it('fills the phone of a lost session, with no network line; the next login screen opens empty', async () => {
+    const { t, ctrl } = await openWith({ phone: '13900000000' });
+    expect(ctrl.state.account).toEqual({ account: '13900000000', password: '' });
+    expect(ctrl.state.unreachable).toBe(false);
+    const next = new LoginCtrl(fakeScreenContext(t, 'login'), t.services);
+    expect(next.state.account).toEqual({ account: '', password: '' });
+  });
+
+  it('shows the network line for a remembered login that got no answer, and signs in by itself when the network returns', async () => {
+    const { t, ctx, ctrl } = await openWith({ phone: RECORD.account, remembered: RECORD });
+    expect(ctrl.state.unreachable).toBe(true);
+    expect(ctrl.state.account.account).toBe(RECORD.account);
+    t.platform.network.goOffline();
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-back' } });
+    t.platform.network.goOnline();
+    await t.settle();
+    expect(t.platform.http.last('AccountLogin').body).toEqual({ account: RECORD.account, password: md5Text('pw1'), checkcode: null });
+    expect(t.services.storage.get('token')).toBe('t-back');
+    expect(ctrl.state.unreachable).toBe(false);
+    expect(ctx.journal).toEqual(['clearHistory', 'land']);
+    // Nothing is written: the record it came from stays as it is.
+    expect(t.platform.protectedStore.entries.has(LOGIN_RECORD)).toBe(false);
+  });
+
+  it.each([
+    ['a typed field', (ctrl: LoginCtrl) => (ctrl.state.account.password = 'x')],
+    ['a link followed', (ctrl: LoginCtrl) => ctrl.open('#/register')],
+  ])('does not sign in by itself after %s', async (_case, touch) => {
+    const { t, ctrl } = await openWith({ phone: RECORD.account, remembered: RECORD });
+    touch(ctrl);
+    t.platform.network.goOffline();
+    t.platform.network.goOnline();
+    await t.settle();
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
+  });
+
+  it('"重试" sends the remembered login again; without an answer the line stays and the network text shows', async () => {
+    const { t, ctrl, overlay } = await openWith({ phone: RECORD.account, remembered: RECORD });
+    t.platform.http.failOnce('AccountLogin');
+    ctrl.retry();
+    await t.settle();
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(1);
+    expect(ctrl.state.unreachable).toBe(true);
+    expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't-retry' } });
+    ctrl.retry();
+    await t.settle();
+    expect(t.services.storage.get('token')).toBe('t-retry');
+  });
+
+  it('a refused remembered login shows the code\'s text and leaves the line; the member signs in by hand', async () => {
+    const { t, ctx, ctrl, overlay } = await openWith({ phone: RECORD.account, remembered: RECORD });
+    t.platform.http.answer('AccountLogin', { errorCode: -2, errorMsg: 'x' });
+    ctrl.retry();
+    await t.settle();
+    expect(overlay).toEqual({ mode: 'toast', text: '服务器正在维护，请稍后重试' });
+    expect(ctrl.state.unreachable).toBe(false);
+    expect(ctx.journal).toEqual(['clearHistory']);
+    expect(t.services.storage.get('token')).toBeNull();
+    t.platform.network.goOffline();
+    t.platform.network.goOnline();
+    await t.settle();
+    expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(1);
+  });
+
+  it('opened by the member (no handoff) never signs in by itself', async () => {
+    const { t, ctrl } = await open({ stored: { account: '13800000000', password: 'pw1' } });
+    expect(ctrl.state.unreachable).toBe(false);
+    t.platform.network.goOffline();
+    t.platform.network.goOnline();
+    ctrl.retry();
+    await t.settle();
+    expect(t.platform.http.requests).toEqual([]);
   });
 });

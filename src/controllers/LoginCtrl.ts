@@ -1,47 +1,102 @@
 /**
  * The login screen. A successful login stores the token, the account and the
  * password, writes the remembered-login record for the next start and opens
- * the career tab. Nothing lies behind this screen: it clears the history.
+ * the app (the career tab, or the screen its address named). Nothing lies
+ * behind this screen: it clears the history.
+ *
+ * When the app leads here itself, the screen opens with what it was handed:
+ * the phone number of a session that was lost, or the remembered login that
+ * could not reach the server at start-up. That one is kept and tried again,
+ * by "重试" beside the network line, or by itself when the network returns
+ * while the screen is on display and the member has not touched it.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { ScreenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { loginRecordText } from '../services/files';
-import { storeSignIn } from './session';
+import { loginRecordText, type LoginRecord } from '../services/files';
+import { NetworkEvents } from '../services/network';
+import { storeAutoSignIn, storeSignIn } from './session';
 
 export const LOGIN_FAILED_PREFIX = '登录失败！';
+export { NETWORK_TEXT as UNREACHABLE_TEXT } from '../services/feedback';
+export const RETRY_TEXT = '重试';
 
 export interface LoginState {
   account: { account: string; password: string };
+  /** The remembered login got no answer: the network line and "重试" show. */
+  unreachable: boolean;
 }
 
 /** The services this screen uses. */
-export type LoginCtrlServices = Pick<Services, 'fileUtils' | 'httpError' | 'loadingProgress' | 'login' | 'memberSession' | 'storage'>;
+export type LoginCtrlServices = Pick<Services, 'failures' | 'fileUtils' | 'httpError' | 'loadingProgress' | 'login' | 'loginHandoff' | 'memberSession' | 'network' | 'storage'>;
 
 export class LoginCtrl {
-  readonly state: LoginState = reactive({ account: { account: '', password: '' } });
+  readonly state: LoginState;
+  /** The remembered login to try again; null once the member acts or the server has answered it. */
+  private remembered: LoginRecord | null;
+  /** The fields as the screen opened, to tell whether the member has touched them. */
+  private readonly opened: string;
+  /** The login whose answer is awaited: the fields as typed, or the remembered one. */
+  private sent: 'typed' | 'remembered' | null = null;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly services: LoginCtrlServices,
   ) {
+    const { phone = '', remembered } = services.loginHandoff.take();
+    this.remembered = remembered ?? null;
+    this.state = reactive({ account: { account: remembered?.account ?? phone, password: '' }, unreachable: this.remembered !== null });
+    this.opened = JSON.stringify(this.state.account);
     ctx.clearHistory();
     ctx.on('Login.loginUpdated', () => this.answered());
+    ctx.on(NetworkEvents.back, () => {
+      if (this.untouched()) this.retry();
+    });
   }
 
   /** Sends the two fields as typed; the server refuses what is wrong. */
   signIn(): void {
+    this.sent = 'typed';
+    this.remembered = null;
+    this.state.unreachable = false;
     this.services.loadingProgress.show();
     void this.services.login.login(this.state.account.account, this.state.account.password);
   }
 
+  /** "重试": the remembered login once more. */
+  retry(): void {
+    const record = this.remembered;
+    if (!record || !this.services.network.ready()) return;
+    this.sent = 'remembered';
+    this.services.loadingProgress.show();
+    void this.services.login.autoLogin(record.account, record.password, () => {
+      if (this.sent !== 'remembered') return;
+      this.sent = null;
+      // Still no answer: the line stays, and so does the record.
+      this.services.httpError.error();
+    });
+  }
+
   /** The links to the registration and reset screens. */
   open(path: ScreenPath<'register' | 'forgotpw'>): void {
+    this.remembered = null;
     this.ctx.follow(path);
   }
 
+  /** Whether a remembered login is waiting and the member has neither typed nor tapped anything. */
+  private untouched(): boolean {
+    return this.remembered !== null && this.sent === null && JSON.stringify(this.state.account) === this.opened;
+  }
+
   private answered(): void {
+    const sent = this.sent;
+    this.sent = null;
+    if (sent === 'remembered') this.rememberedAnswered();
+    else this.typedAnswered();
+  }
+
+  private typedAnswered(): void {
     const { loadingProgress, login, httpError, fileUtils } = this.services;
     loadingProgress.hide();
     const answer = login.answer();
@@ -54,6 +109,22 @@ export class LoginCtrl {
     storeSignIn(this.services, answer.data.token, account, password);
     // Not awaited: a record that cannot be written only means signing in by hand next time.
     void fileUtils.saveLoginInfo(loginRecordText(account, password));
-    this.ctx.go('tab.career');
+    this.ctx.land();
+  }
+
+  /** As the start's automatic login: only the token is stored; a refusal keeps the record for the next start. */
+  private rememberedAnswered(): void {
+    const record = this.remembered;
+    this.remembered = null;
+    this.state.unreachable = false;
+    this.services.loadingProgress.hide();
+    const answer = this.services.login.answer();
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
+      return;
+    }
+    if (!record) return;
+    storeAutoSignIn(this.services, answer.data.token, record.account);
+    this.ctx.land();
   }
 }

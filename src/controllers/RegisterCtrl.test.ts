@@ -59,7 +59,7 @@ describe('RegisterCtrl', () => {
     expect(t.services.storage.get('account')).toBe('13800000000');
     expect(t.services.storage.get('password')).toBe('pw1');
     expect(t.platform.protectedStore.entries.has(LOGIN_RECORD)).toBe(false);
-    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(ctx.journal).toEqual(['land']);
   });
 
   it.each([

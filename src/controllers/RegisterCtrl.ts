@@ -66,6 +66,6 @@ export class RegisterCtrl {
     }
     this.checkCode.stop();
     storeSignIn(this.services, answer.data.token, this.state.reg.phone, this.state.reg.password);
-    this.ctx.go('tab.career');
+    this.ctx.land();
   }
 }

@@ -14,7 +14,7 @@ import { screens } from '../screens';
 import { callOperation, type PanelDeclaration } from '../shell/screen-definition';
 
 export interface FakeScreenContext extends ScreenContext<string> {
-  /** Every operation as a short line: "go tab.email", "follow #/career_content/3", "clearHistory", "title 张三", "panel 设置 open". */
+  /** Every operation as a short line: "go tab.email", "land", "follow #/career_content/3", "clearHistory", "title 张三", "panel 设置 open". */
   readonly journal: string[];
   /** The title last set. */
   readonly title: string;
@@ -28,6 +28,8 @@ export interface FakeScreenContext extends ScreenContext<string> {
   show(): void;
   /** The screen leaves the display but stays alive: runs the `onHidden` handlers. */
   hide(): void;
+  /** A navigation would take the screen off display: what its leave guard answers (true without one). */
+  leave(): Promise<boolean>;
   /** Goes back from the panel of this title as its back arrow (and the back key) would: its `back` operation of `ctrl`, else it closes. */
   panelBack(title: string, ctrl: object): void;
 }
@@ -39,6 +41,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
   const prepared: ScreenName[] = [];
   const shownHandlers: Array<() => void> = [];
   const hiddenHandlers: Array<() => void> = [];
+  let leaveGuard: (() => Promise<boolean>) | null = null;
   const declarations = new Map<string, PanelDeclaration>();
   let title = '';
   return {
@@ -66,6 +69,11 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
       t.display.hide(screen.key);
       for (const handler of hiddenHandlers) handler();
     },
+    onLeave: (ask) => {
+      leaveGuard = ask;
+    },
+    leave: () => (leaveGuard ? leaveGuard() : Promise.resolve(true)),
+    land: () => journal.push('land'),
     go: (target: ScreenName, targetParams?: ScreenParams) => {
       journal.push(targetParams ? `go ${target} ${JSON.stringify(targetParams)}` : `go ${target}`);
     },

@@ -19,3 +19,12 @@ export function storeSignIn(
   void storage.set('account', account);
   void storage.set('password', password);
 }
+
+/**
+ * Stores what an automatic login (the remembered one) brings: only the token;
+ * the account and password stored earlier stay as they are.
+ */
+export function storeAutoSignIn({ storage, memberSession }: { storage: Storage; memberSession: MemberSession }, token: string, account: string): void {
+  memberSession.begin(account);
+  void storage.set('token', token);
+}

@@ -14,10 +14,12 @@ import { CheckedService, Service, readAnswer, type ServiceCore } from './service
 import { isRecord } from './answers';
 import type { Storage } from './storage';
 import type { Config } from '../config';
-import { ERROR_TOAST_MS, type Overlay } from './overlay';
+import { ERROR_TOAST_MS, SCREEN_TOAST_MS, type Overlay } from './overlay';
 
 export const RELOGIN_SUCCESS_TEXT = '重新登录成功';
 export const RELOGIN_FAILURE_TEXT = '重登录失败，请稍后再试';
+/** The re-login was refused: the session cannot be renewed and the member signs in again. */
+export const SESSION_LOST_TEXT = '登录已失效，请重新登录';
 
 /** The two check-code tags: registration and password reset. */
 export type CheckCodeTag = CheckCodePurpose;
@@ -40,6 +42,11 @@ function loginBody(account: string, password: string): BodyOf<'AccountLogin'> {
 }
 
 export class Login extends CheckedService<Session> {
+  private readonly lostListeners: Array<() => void> = [];
+  /** How many re-logins were sent, and the number of the last one whose answer renewed the session. */
+  private reloginsSent = 0;
+  private lastRenewal = 0;
+
   constructor(
     core: ServiceCore,
     private readonly storage: Storage,
@@ -89,23 +96,40 @@ export class Login extends CheckedService<Session> {
       // failure toast must come after it, as an answer's toast would.
       return Promise.resolve().then(() => this.overlay.showToast(RELOGIN_FAILURE_TEXT, ERROR_TOAST_MS));
     }
+    const request = ++this.reloginsSent;
     return this.exchange(
       (api) => api.postAnonymous('AccountLogin', loginBody(account, password)),
-      (answer) => this.renewed(answer),
+      (answer) => this.renewed(answer, request),
     );
+  }
+
+  /**
+   * Called when the server refuses the re-login with a code: the stored
+   * password no longer signs in (changed on another phone, account locked),
+   * so the session cannot be renewed and the member must sign in again.
+   */
+  onSessionLost(listener: () => void): void {
+    this.lostListeners.push(listener);
   }
 
   protected parse(data: unknown): Session | undefined {
     return parseSession(data);
   }
 
-  private renewed(answer: ApiResult): void {
+  private renewed(answer: ApiResult, request: number): void {
     // A success without a text token would leave every request without a session: it counts as refused.
     const renewal = readAnswer(answer, parseSession);
     if (!renewal.ok) {
-      this.overlay.showToast(RELOGIN_FAILURE_TEXT, ERROR_TOAST_MS);
+      // A refusal with a code ends the session, unless a re-login sent after this one has renewed it
+      // meanwhile. An answer without a code is malformed: nothing is forgotten on its word.
+      const refused = typeof renewal.errorCode === 'number' && renewal.errorCode !== 0;
+      if (refused && this.lastRenewal < request) {
+        this.overlay.showToast(SESSION_LOST_TEXT, SCREEN_TOAST_MS);
+        for (const listener of this.lostListeners) listener();
+      } else this.overlay.showToast(RELOGIN_FAILURE_TEXT, ERROR_TOAST_MS);
       return;
     }
+    this.lastRenewal = Math.max(this.lastRenewal, request);
     // Memory changes at once (the write-through follows), so the next request carries the new token.
     void this.storage.set('token', renewal.data.token);
     this.overlay.showToast(RELOGIN_SUCCESS_TEXT, ERROR_TOAST_MS);

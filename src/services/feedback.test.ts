@@ -72,7 +72,6 @@ describe('LoadingProgress and HttpError', () => {
 
     it.each([
       ['accepted', { errorCode: 0, resultData: { token: 'new-token' } }, '重新登录成功', 'new-token'],
-      ['refused', { errorCode: 7, errorMsg: '密码错误' }, '重登录失败，请稍后再试', 'old-token'],
       ['accepted without a token', { errorCode: 0, resultData: {} }, '重登录失败，请稍后再试', 'old-token'],
       ['without an envelope', [], '重登录失败，请稍后再试', 'old-token'],
     ])('replaces the toast with the outcome when the re-login is %s', async (_case, answer, text, token) => {
@@ -90,6 +89,34 @@ describe('LoadingProgress and HttpError', () => {
       // The re-login announces nothing and keeps nothing.
       expect(loginEvents).toEqual([]);
       expect(t.services.login.getResult()).toBeUndefined();
+    });
+
+    it.each([7, 12, 3])('ends the session when the re-login is refused with code %s: "登录已失效，请重新登录" for 3000 ms', async (code) => {
+      const lost = vi.fn();
+      t.services.login.onSessionLost(lost);
+      t.services.httpError.error(11, 'expired');
+      t.platform.http.last('AccountLogin').answer({ errorCode: code, errorMsg: '密码错误' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlay()).toEqual({ mode: 'toast', text: '登录已失效，请重新登录' });
+      expect(lost).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(2999);
+      expect(overlay().text).toBe('登录已失效，请重新登录');
+      vi.advanceTimersByTime(1);
+      expect(overlay().mode).toBe('hidden');
+    });
+
+    it.each([
+      ['gets no answer', () => t.platform.http.last('AccountLogin').fail('offline')],
+      ['gets an error status', () => t.platform.http.last('AccountLogin').fail('status')],
+      ['is answered without a code', () => t.platform.http.last('AccountLogin').answer({ errorMsg: '?' })],
+    ])('keeps the session when the re-login %s', async (_case, settle) => {
+      const lost = vi.fn();
+      t.services.login.onSessionLost(lost);
+      t.services.httpError.error(11, 'expired');
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lost).not.toHaveBeenCalled();
+      expect(t.services.storage.get('token')).toBe('old-token');
     });
 
     it('sends the new token with the next request of every form', async () => {

@@ -21,6 +21,7 @@ import { AccountPassword, Login, MPCheckCode, Register } from './account';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
 import { MemberSession } from './member-session';
+import { LoginHandoff } from './login-handoff';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
 import type { JobServices } from './job-area';
@@ -52,6 +53,8 @@ export interface CoreServices {
   readonly memberInfo: MemberInfo;
   /** The signed-in account; clears member-specific state when the member changes. */
   readonly memberSession: MemberSession;
+  /** What the next login screen opens with when the app, not the member, leads there. */
+  readonly loginHandoff: LoginHandoff;
   /** Creates the services of the named areas, once each; screens' table entries name what they need. */
   readonly areas: AreaLoader;
 }
@@ -150,6 +153,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     colorCtrl: new ColorCtrl(),
     memberInfo,
     memberSession,
+    loginHandoff: new LoginHandoff(),
   };
   const areas = new AreaLoader(core);
   // Each area member reads its area's service: the type holds this list to exactly the members of every area.

@@ -93,7 +93,7 @@ describe('MemberSession', () => {
     const ctx = fakeScreenContext(t, 'loading');
     new LoadingCtrl(ctx, t.services);
     await t.settle();
-    expect(ctx.journal).toEqual(['go tab.career']);
+    expect(ctx.journal).toEqual(['land']);
     expectNothingOfMemberA();
     // The remembered account's session now runs: its own state is kept on a later sign-in of the same account.
     t.services.resumeData.getUser().name = '甲';

@@ -97,7 +97,7 @@ const table = [
   plain('job_content', '#/job_content/:id'),
 ];
 
-async function setUp() {
+async function setUp(options: { followTyped?: (path: string) => boolean; held?: (path: string) => void } = {}) {
   browser = new FakeBrowser();
   const oracle = new ForwardingOracle();
   const events = new AppEvents(oracle);
@@ -108,6 +108,7 @@ async function setUp() {
   syncHashWithNavigator(navigator, browser as unknown as Window, {
     followTyped: () => navigator.view.current?.key.name !== 'loading',
     back: () => backOneStep(navigator, dialogs),
+    ...options,
   });
   await navigator.go('login');
   const settle = async () => {
@@ -177,6 +178,20 @@ describe('syncHashWithNavigator', () => {
     await t.settle();
     expect(t.names()).toEqual(['loading', 'login']);
     expect(browser.location.hash).toBe('#/login');
+  });
+
+  it('hands a typed address that is not followed to `held`, and puts the current address back', async () => {
+    const held: string[] = [];
+    const t = await setUp({ followTyped: (path) => !path.startsWith('#/job_content'), held: (path) => held.push(path) });
+    browser.typeHash('#/job_content/42');
+    await t.settle();
+    expect(held).toEqual(['#/job_content/42']);
+    expect(t.names()).toEqual(['loading', 'login']);
+    expect(browser.location.hash).toBe('#/login');
+    browser.typeHash('#/register');
+    await t.settle();
+    expect(held).toEqual(['#/job_content/42']);
+    expect(t.names()).toEqual(['loading', 'login', 'register']);
   });
 
   it('gives each open panel an entry, and back closes the topmost panel before the screen', async () => {

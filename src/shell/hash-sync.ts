@@ -20,8 +20,10 @@ import type { Navigator } from './navigator';
 const MARK = 'crvn';
 
 interface HashSyncOptions {
-  /** While this says no (the start screen), typed addresses are not followed. */
-  followTyped?: () => boolean;
+  /** When this says no for a typed address (the start screen, the sign-in screens), it is not followed... */
+  followTyped?: (path: string) => boolean;
+  /** ...but handed here instead (to be opened once the member is signed in). */
+  held?: (path: string) => void;
   /** One step back; the default goes back one screen. */
   back?: () => void;
 }
@@ -96,7 +98,12 @@ export function syncHashWithNavigator(navigator: Navigator, win: Window = window
     const typed = win.location.hash;
     at += 1;
     history.replaceState({ [MARK]: at }, '', typed);
-    if (typed === currentPath() || (options.followTyped && !options.followTyped())) {
+    if (typed === currentPath()) {
+      match();
+      return;
+    }
+    if (options.followTyped && !options.followTyped(typed)) {
+      options.held?.(typed);
       match();
       return;
     }

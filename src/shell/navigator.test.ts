@@ -528,3 +528,103 @@ describe('Navigator: screens shown again', () => {
     expect(hidden).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('Navigator: landing after signing in', () => {
+  /** Loading -> login, then the landing with the address the app was opened at. */
+  async function landWith(path: string) {
+    const t = setUp();
+    t.navigator.setLanding(path);
+    await t.navigator.go('loading');
+    await t.navigator.go('login');
+    await t.navigator.land();
+    return t;
+  }
+
+  /** The screens that going back shows, one after the other, until there is nowhere to go. */
+  async function backTrail(t: ReturnType<typeof setUp>): Promise<string[]> {
+    const trail = [t.current()?.key.name ?? ''];
+    while (t.navigator.view.canGoBack) {
+      await t.navigator.back();
+      trail.push(t.current()?.key.name ?? '');
+    }
+    return trail;
+  }
+
+  it.each([
+    ['#/job_content/5', ['job_content', 'tab.job'], { id: '5' }],
+    ['#/company/17', ['company', 'tab.job'], { id: '17' }],
+    ['#/tab/user', ['tab.user'], {}],
+    ['#/tab/career', ['tab.career'], {}],
+  ])('opens %s above its tab, with the feed created first and nothing behind', async (path, trail, params) => {
+    const t = await landWith(path);
+    expect(t.currentCtrl().ctx.params).toEqual(params);
+    expect(t.navigator.pathOf(t.current()!)).toBe(path);
+    expect(await backTrail(t)).toEqual(trail);
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toContain('tab.career');
+    expect(t.navigator.view.alive.map((s) => s.key.name)).not.toContain('login');
+  });
+
+  it.each(['', '#/', '#/login', '#/loading', '#/nowhere/1', '#/server_content/3'])('opens the feed for the address "%s"', async (path) => {
+    const t = await landWith(path);
+    expect(t.current()?.key.name).toBe('tab.career');
+    expect(t.navigator.view.canGoBack).toBe(false);
+  });
+
+  it('uses the address once: a later landing (after a logout) opens the feed', async () => {
+    const t = await landWith('#/job_content/5');
+    await t.navigator.go('login');
+    await t.navigator.land();
+    expect(t.current()?.key.name).toBe('tab.career');
+  });
+});
+
+describe('Navigator: leave guards', () => {
+  /** The career tab, then a detail screen whose guard answers what `answers` says. */
+  async function guarded(answers: boolean[]) {
+    const t = await signedIn();
+    await t.navigator.go('job_content', { id: '1' });
+    const guard = vi.fn(() => Promise.resolve(answers.shift() ?? true));
+    t.currentCtrl().ctx.onLeave(guard);
+    return { t, guard };
+  }
+
+  it.each([
+    ['back', (t: ReturnType<typeof setUp>) => t.navigator.back()],
+    ['a tab switch', (t: ReturnType<typeof setUp>) => t.navigator.selectTab('job')],
+    ['a link', (t: ReturnType<typeof setUp>) => t.navigator.follow('#/company/2')],
+  ])('asks before %s and stays when the answer is no, goes when it is yes', async (_case, leave) => {
+    const { t, guard } = await guarded([false, true]);
+    await leave(t);
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(t.current()?.key.name).toBe('job_content');
+    await leave(t);
+    expect(guard).toHaveBeenCalledTimes(2);
+    expect(t.current()?.key.name).not.toBe('job_content');
+  });
+
+  it('does not ask when the app leaves without the member (unguarded)', async () => {
+    const { t, guard } = await guarded([false]);
+    await t.navigator.go('login', {}, { unguarded: true });
+    expect(guard).not.toHaveBeenCalled();
+    expect(t.current()?.key.name).toBe('login');
+  });
+
+  it('does not ask when the tab on display is tapped again', async () => {
+    const t = await signedIn();
+    const guard = vi.fn(() => Promise.resolve(false));
+    t.currentCtrl().ctx.onLeave(guard);
+    await t.navigator.selectTab('career');
+    expect(guard).not.toHaveBeenCalled();
+    await t.navigator.selectTab('job');
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(t.current()?.key.name).toBe('tab.career');
+  });
+
+  it('forgets the guard with its screen', async () => {
+    const { t, guard } = await guarded([true]);
+    await t.navigator.back();
+    await t.navigator.go('job_content', { id: '2' });
+    await t.navigator.back();
+    expect(guard).toHaveBeenCalledTimes(1);
+  });
+});

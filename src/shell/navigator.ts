@@ -24,6 +24,13 @@ import type { LogPort } from '../platform/ports';
 import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from './screen-context';
 import { callOperation, type ScreenDefinition, type TabName } from './screen-definition';
 import { matchPath, pathOf } from './paths';
+import { landingSteps, type LandingStep } from './landing';
+
+/** Options of a navigation. */
+export interface GoOptions {
+  /** The app, not the member, leaves (the session was lost): the screen's leave guard is not asked. */
+  unguarded?: boolean;
+}
 
 /** A panel built by a screen's controller. */
 export interface PanelInstance {
@@ -93,6 +100,10 @@ export class Navigator implements DisplayOracle {
   private readonly hiddenHandlers = new Map<number, Array<() => void>>();
   /** The screen last announced as on display; it is told when another one takes its place. */
   private displayed: ScreenInstance | null = null;
+  /** The `onLeave` guards of live screens, by screen id. */
+  private readonly leaveGuards = new Map<number, () => Promise<boolean>>();
+  /** The address the app was opened at, until the first landing after signing in takes it. */
+  private landing: string | null = null;
 
   constructor(
     private readonly screens: readonly ScreenDefinition[],
@@ -102,8 +113,34 @@ export class Navigator implements DisplayOracle {
   // ---- Operations (all queued) ----
 
   /** Forward navigation by name; resolves once the screen is on display (or the navigation was dropped). */
-  go(name: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.enqueue(() => this.performGo(name, params));
+  go(name: ScreenName, params: ScreenParams = {}, options: GoOptions = {}): Promise<void> {
+    return this.enqueue(() => {
+      const guard = options.unguarded ? null : this.leaveGuardFor(name);
+      return guard ? this.askThen(guard, () => this.performGo(name, params)) : this.performGo(name, params);
+    });
+  }
+
+  /** Keeps the address the app was opened at (or a link followed before signing in) for `land`. */
+  setLanding(path: string): void {
+    this.landing = path;
+  }
+
+  /**
+   * Opens the app after signing in: the screen that the kept address names,
+   * above its tab's first screen and the career feed (which every start
+   * creates first, clearing what lies behind), or the feed alone when the
+   * address names no screen to land on. The address is used once. Every
+   * screen's code is loaded before the first of them is shown, so no
+   * intermediate screen flashes by.
+   */
+  land(): Promise<void> {
+    const path = this.landing;
+    this.landing = null;
+    const steps = landingSteps(path === null ? null : matchPath(this.screens, path));
+    return this.enqueue(async () => {
+      await Promise.all(steps.map((step) => this.load(step)));
+      for (const step of steps) await this.performGo(step.name, step.params);
+    });
   }
 
   /**
@@ -128,9 +165,14 @@ export class Navigator implements DisplayOracle {
     return this.go(match.definition.name, match.params);
   }
 
-  /** Back one screen; does nothing where there is nowhere to go. */
+  /** Back one screen; does nothing where there is nowhere to go, or when the screen's leave guard says no. */
   back(): Promise<void> {
-    return this.enqueue(async () => this.performBack());
+    return this.enqueue(async () => {
+      if (!this.backTarget()) return;
+      const guard = this.leaveGuardFor();
+      if (guard) await this.askThen(guard, async () => this.performBack());
+      else this.performBack();
+    });
   }
 
   /** Shows a tab as it was left, creating its screen the first time. */
@@ -240,6 +282,34 @@ export class Navigator implements DisplayOracle {
       this.deps.log?.debug('[navigator] navigation failed', String(error));
     });
     return this.queue;
+  }
+
+  /** Loads a screen's layout, controller and service areas; what performGo awaits (again, at once, when loaded). */
+  private async load(step: LandingStep): Promise<void> {
+    const definition = this.screens.find((s) => s.name === step.name);
+    if (!definition) return;
+    await Promise.all([definition.layout?.(), definition.controller?.(), definition.areas && this.deps.services.areas.load(definition.areas)]);
+  }
+
+  /**
+   * The leave guard of the screen on display, when the navigation would take
+   * it off display; none for a navigation to that screen itself (a tab tapped again).
+   */
+  private leaveGuardFor(target?: ScreenName): (() => Promise<boolean>) | null {
+    const current = this.view.current;
+    if (!current || current.key.name === target) return null;
+    return this.leaveGuards.get(current.key.id) ?? null;
+  }
+
+  /** Runs the navigation once the guard has said yes; a guard that fails lets the member go. */
+  private async askThen(guard: () => Promise<boolean>, run: () => Promise<void>): Promise<void> {
+    let leave = true;
+    try {
+      leave = await guard();
+    } catch (error) {
+      this.deps.log?.debug('[navigator] a leave guard failed', String(error));
+    }
+    if (leave) await run();
   }
 
   private async performGo(name: ScreenName, params: ScreenParams): Promise<void> {
@@ -405,6 +475,7 @@ export class Navigator implements DisplayOracle {
     this.shownHandlers.delete(screen.key.id);
     this.hiddenHandlers.delete(screen.key.id);
     if (this.displayed === screen) this.displayed = null;
+    this.leaveGuards.delete(screen.key.id);
     const ctrl = screen.ctrl as { dispose?: () => void } | null;
     screen.ready = false;
     try {
@@ -432,6 +503,10 @@ export class Navigator implements DisplayOracle {
       on: (name, handler) => this.deps.events.subscribe(screen.key, name, handler),
       onShown: (handler: () => void) => this.addHandler(screen, this.shownHandlers, handler),
       onHidden: (handler: () => void) => this.addHandler(screen, this.hiddenHandlers, handler),
+      onLeave: (ask: () => Promise<boolean>) => {
+        if (this.isAlive(screen)) this.leaveGuards.set(screen.key.id, ask);
+      },
+      land: whileAlive(() => void this.land()),
       go: whileAlive((name: ScreenName, params?: ScreenParams) => void this.go(name, params)),
       follow: whileAlive((path: string) => void this.follow(path)),
       prepare: (name: ScreenName) => this.prepare(name),

@@ -54,6 +54,19 @@ export interface ScreenContext<P extends string = never> {
    * here, so that a screen out of sight costs nothing.
    */
   onHidden(handler: () => void): void;
+  /**
+   * Asked before any navigation takes this screen off display (back by its
+   * arrow, the back key or the browser, a tab switch, a link): the
+   * navigation goes on only when it resolves true. One guard per screen; the
+   * latest replaces an earlier one.
+   */
+  onLeave(ask: () => Promise<boolean>): void;
+  /**
+   * Opens the app after signing in: the screen the address named when the
+   * app was opened, with its tab's first screen beneath it, or the career
+   * feed when it named none.
+   */
+  land(): void;
   /** Forward navigation by screen name, with the parameters its path names. */
   go<N extends ScreenName>(name: N, ...params: ParamArgs<N>): void;
   /** Forward navigation by a path link such as "#/job_content/12". */
