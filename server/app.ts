@@ -35,6 +35,7 @@ import { serviceRoutes } from './routes/services';
 import { articleRoutes } from './routes/articles';
 import { webRoutes } from './routes/web';
 import { devRoutes } from './routes/dev';
+import { healthRoutes, Lifecycle } from './routes/health';
 
 /** Largest JSON body; a resume record (at most 64 KiB) with room for its envelope. */
 export const BODY_LIMIT = 256 * 1024;
@@ -72,6 +73,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The database and collaborators the routes use. */
     ctx: ServerContext;
+    /** Whether a stop has begun (`/readyz` answers 503 from then on). */
+    lifecycle: Lifecycle;
   }
 }
 
@@ -123,6 +126,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Beyond the cap Node closes new connections at once, before they cost a request's memory.
   app.server.maxConnections = settings.maxConnections;
   app.decorate('ctx', ctx);
+  app.decorate('lifecycle', new Lifecycle());
+  // Once a stop has begun, each answer closes its connection: the stop waits for no idle keep-alive.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.lifecycle.stopping) reply.header('connection', 'close');
+    done(null, payload);
+  });
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
   installErrorHandling(app);
@@ -143,6 +152,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       await api.register(routes, { ctx });
     }
   }, { prefix: '/api' });
+  await app.register(healthRoutes, { db, lifecycle: app.lifecycle });
   await app.register(webRoutes, { ctx });
   if (outbox) await app.register(devRoutes, { outbox });
   return app;

@@ -117,16 +117,22 @@ describe.skipIf(!runHere)('server processes on a PostgreSQL that restarts and st
     cluster.pause();
     let outcomes: Outcome[];
     let resumedAt: number;
+    let readiness: number[];
     try {
-      await sleep(PAUSE_MS);
+      await sleep(1000);
+      // A balancer's probe sees the stall: 503 after the readiness check's second, on each process.
+      readiness = await Promise.all(servers.map(async (server) => (await fetch(`${server.base}readyz`)).status));
+      await sleep(PAUSE_MS - (Date.now() - pausedAt));
     } finally {
       resumedAt = Date.now();
       cluster.resume();
     }
     await waitUntil(allAnswerAgain, 10_000);
     outcomes = await load.stop();
+    expect(await Promise.all(servers.map(async (server) => (await fetch(`${server.base}readyz`)).status))).toEqual([200, 200]);
 
     expectAlive();
+    expect(readiness).toEqual([503, 503]);
     expect(tally(outcomes).get('none') ?? 0).toBe(0);
     // Requests sent while the database was paused (from a moment after the signals, until a few
     // time-outs before it resumed) were answered -1 while it was still paused, none later than a

@@ -1,8 +1,11 @@
 /**
  * Runs the server: settings from the environment, database migrated and
- * seeded when empty, then listening until SIGINT or SIGTERM, on which it
- * finishes the requests in flight and closes the database. A start that
- * fails prints one line saying what to do and exits with 1.
+ * seeded when empty, then listening until SIGINT or SIGTERM. Then it stops
+ * as a balancer expects: `/readyz` answers 503 at once, no new connection is
+ * taken, the requests in flight are answered (for up to SHUTDOWN_TIMEOUT_MS,
+ * after which their connections are closed), the database pool is closed and
+ * the process exits with 0. A start that fails prints one line saying what
+ * to do and exits with 1.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,9 +32,24 @@ async function main(): Promise<void> {
   const shutDown = (signal: string): void => {
     if (closing) return;
     closing = true;
+    running.lifecycle.stopping = true;
     running.log.info({ signal }, 'shutting down');
+    const timeoutMs = settings!.shutdownTimeoutMs;
+    // Requests still unanswered then are cut; the pool then waits at most for their statements' time-out.
+    const cut = setTimeout(() => {
+      running.log.warn({ timeoutMs }, 'requests still in flight at the shutdown time-out: their connections are closed');
+      running.server.closeAllConnections();
+    }, timeoutMs);
+    const giveUp = setTimeout(() => {
+      running.log.error('the database pool did not close in time');
+      process.exit(1);
+    }, timeoutMs + settings!.dbStatementTimeoutMs + 2000);
     running.close().then(
-      () => process.exit(0),
+      () => {
+        clearTimeout(cut);
+        clearTimeout(giveUp);
+        process.exit(0);
+      },
       (error: unknown) => {
         running.log.error({ err: error }, 'shutdown failed');
         process.exit(1);

@@ -26,6 +26,8 @@ export interface Settings {
   dbPoolSize: number;
   /** Longest time a database statement, or a wait for a connection, may take before the request answers -1. */
   dbStatementTimeoutMs: number;
+  /** On SIGTERM, how long requests in flight may take to finish before their connections are closed. */
+  shutdownTimeoutMs: number;
   /** How long a public list's answer is served from this process's cache (0: not cached). */
   answerCacheMs: number;
   /** Folder of uploaded pictures; created when missing. */
@@ -70,6 +72,7 @@ export function defaultSettings(): Settings {
     databaseUrl: '',
     dbPoolSize: 10,
     dbStatementTimeoutMs: 5000,
+    shutdownTimeoutMs: 10_000,
     answerCacheMs: 10_000,
     uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
     webDir: resolve(PROJECT_ROOT, 'dist'),
@@ -182,6 +185,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ['MAX_CONCURRENT_HASHES', 'maxConcurrentHashes'],
     ['MAX_QUEUED_HASHES', 'maxQueuedHashes'],
     ['DB_STATEMENT_TIMEOUT_MS', 'dbStatementTimeoutMs'],
+    ['SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs'],
   ] as const;
   for (const [name, key] of limits) {
     const text = given(name);
