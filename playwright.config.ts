@@ -39,6 +39,9 @@ export default defineConfig({
       UPLOAD_DIR: `${dataDir}/uploads`,
       SMS_OUTBOX: '1',
       SMS_GAP_MS: String(SMS_GAP_MS),
+      // Every test registers from this one address: the per-address SMS limits are raised to fit the suite.
+      SMS_PER_ADDRESS_HOUR: '100000',
+      SMS_PER_ADDRESS_DAY: '100000',
       LOG_LEVEL: 'warn',
     },
   },

@@ -24,6 +24,9 @@ import { requestLimitStore } from './auth/request-limit-store';
 import { AnswerCache } from './answer-cache';
 import { LocalFolderStorage } from './files/storage';
 import { Limiter } from './limiter';
+import { Refusals } from './refusals';
+import { trustFunction } from './client-address';
+import { installConnectionLimits } from './connection-limits';
 import { ConsoleSmsSender, OutboxSmsSender, type SmsSender } from './sms/sender';
 import { accountRoutes } from './routes/account';
 import { resumeRoutes } from './routes/resume';
@@ -103,6 +106,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await storage.prepare();
 
   const outbox = settings.smsOutbox ? new OutboxSmsSender() : undefined;
+  const refusals = new Refusals();
+  const trust = trustFunction(settings.trustProxy);
   const ctx: ServerContext = {
     db,
     settings,
@@ -111,20 +116,27 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     answers: new AnswerCache(now, undefined, settings.answerCacheMs),
     attempts: new AttemptCounters(db, now),
     storage,
-    uploads: new Limiter(settings.maxConcurrentUploads, settings.maxConcurrentUploads),
+    uploads: new Limiter(settings.maxConcurrentUploads, settings.maxConcurrentUploads, {
+      perOwner: settings.maxUploadsPerAddress,
+      onRefused: (reason) => refusals.refuse(reason === 'full' ? 'upload-queue-full' : 'uploads-per-address'),
+    }),
     hashing: new Limiter(settings.maxConcurrentHashes, settings.maxQueuedHashes),
+    refusals,
   };
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: BODY_LIMIT,
     ...connectionLimits(settings),
+    // request.ip is the member's address as the trusted proxies forward it (off: the socket's).
+    ...(trust ? { trustProxy: trust } : {}),
     // Finish requests in flight on close, but take no new ones.
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
   // Beyond the cap Node closes new connections at once, before they cost a request's memory.
   app.server.maxConnections = settings.maxConnections;
+  installConnectionLimits(app, settings, trust, refusals);
   app.decorate('ctx', ctx);
   app.decorate('lifecycle', new Lifecycle());
   // Once a stop has begun, each answer closes its connection: the stop waits for no idle keep-alive.

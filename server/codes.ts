@@ -62,7 +62,7 @@ export const MESSAGES: Record<ErrorCode, string> = {
   [Code.invalidPortrait]: '头像图片无效，请重新上传',
   [Code.unknownEndpoint]: '接口不存在',
   [Code.busy]: '服务器繁忙，请稍后重试',
-  [Code.pictureTooBig]: '图片尺寸过大，长宽不能超过8000像素',
+  [Code.pictureTooBig]: '图片尺寸过大，长宽不能超过4096像素',
   [Code.storageFailed]: '文件保存失败，请稍后重试',
 };
 

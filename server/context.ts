@@ -8,6 +8,7 @@ import { memberOfToken } from './auth/sessions';
 import type { AnswerCache, CachedAnswer } from './answer-cache';
 import type { FileStorage } from './files/storage';
 import type { Limiter } from './limiter';
+import type { Refusals } from './refusals';
 import { acceptsEncoding } from './answer-compression';
 
 export interface ServerContext {
@@ -26,6 +27,8 @@ export interface ServerContext {
   uploads: Limiter;
   /** Password hashes computed at once (each holds a thread of the pool that file reads share). */
   hashing: Limiter;
+  /** Announces each refusal of the per-address and flood limits, by reason. */
+  refusals: Refusals;
 }
 
 /** The member of the request's token; answers code 11 when there is none. */

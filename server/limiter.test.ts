@@ -47,3 +47,51 @@ describe('Limiter', () => {
     expect(await limiter.run(async () => 'next')).toBe('next');
   });
 });
+
+describe('Limiter shared between owners', () => {
+  it('refuses an owner beyond its share while others still get places', async () => {
+    const refusals: string[] = [];
+    const limiter = new Limiter(2, 2, { perOwner: 1, onRefused: (reason) => refusals.push(reason) });
+    const first = controlled();
+    const running = limiter.run(first.task, 'a');
+    await settle();
+    await expect(limiter.run(async () => 'second of a', 'a')).rejects.toEqual(new ApiFailure(Code.busy));
+    expect(await limiter.run(async () => 'b', 'b')).toBe('b');
+    expect(refusals).toEqual(['owner-share']);
+    first.finish();
+    await running;
+    // Its share is free again once its task is done.
+    expect(await limiter.run(async () => 'a again', 'a')).toBe('a again');
+  });
+
+  it('says that every place is taken when the queue is full', async () => {
+    const refusals: string[] = [];
+    const limiter = new Limiter(1, 0, { onRefused: (reason) => refusals.push(reason) });
+    const first = controlled();
+    const running = limiter.run(first.task, 'a');
+    await expect(limiter.run(async () => 'b', 'b')).rejects.toEqual(new ApiFailure(Code.busy));
+    expect(refusals).toEqual(['full']);
+    first.finish();
+    await running;
+  });
+
+  it('gives a freed turn to the owner served longest ago, not to the one that queued most', async () => {
+    const limiter = new Limiter(1, 4);
+    const tasks = { a1: controlled(), a2: controlled(), a3: controlled(), b1: controlled(), c1: controlled() };
+    const started: string[] = [];
+    const run = (name: keyof typeof tasks, owner: string) => limiter.run(() => {
+      started.push(name);
+      return tasks[name].task();
+    }, owner);
+    const all = [run('a1', 'a'), run('a2', 'a'), run('a3', 'a'), run('b1', 'b'), run('c1', 'c')];
+    await settle();
+    for (const name of ['a1', 'b1', 'c1', 'a2', 'a3'] as const) {
+      expect(started.at(-1)).toBe(name);
+      tasks[name].finish();
+      await settle();
+    }
+    expect(started).toEqual(['a1', 'b1', 'c1', 'a2', 'a3']);
+    await Promise.all(all);
+    expect(limiter.load).toEqual({ running: 0, waiting: 0 });
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { redactUrl } from './logging';
+import { redactSecretKeys, redactUrl } from './logging';
 import { checkCodeRequest, passwordText, registerRequest, startTestServer, uploadPicture, type TestServer } from './test-support';
 
 describe('redactUrl', () => {
@@ -9,8 +9,33 @@ describe('redactUrl', () => {
     ['/api/X?id=1&TOKEN=abc&token=def', '/api/X?id=1&TOKEN=[redacted]&token=[redacted]'],
     ['/api/X?password=p&checkcode=1&code=c', '/api/X?password=[redacted]&checkcode=[redacted]&code=[redacted]'],
     ['/api/X?token', '/api/X?token=[redacted]'],
+    ['/api/X?token[]=abc&id=1', '/api/X?token%5B%5D=[redacted]&id=1'],
+    ['/api/X?token[a]=abc', '/api/X?token%5Ba%5D=[redacted]'],
+    ['/api/X?token%20=abc', '/api/X?token+=[redacted]'],
+    ['/api/X?token+=abc', '/api/X?token+=[redacted]'],
+    ['/api/X?token%00=abc', '/api/X?token%00=[redacted]'],
+    ['/api/X?%74oken=abc', '/api/X?token=[redacted]'],
+    ['/api/X?Token_2=abc&password%5B%5D=p', '/api/X?Token_2=[redacted]&password%5B%5D=[redacted]'],
+    ['/api/X?tok=abc&atoken=def', '/api/X?tok=abc&atoken=def'],
   ])('writes %s as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('redactSecretKeys', () => {
+  it('hides every value under a key that begins with a secret name, at any depth', () => {
+    const logged = { id: 5, body: { 'token[]': 'a', 'token ': 'b', nested: [{ 'token\u0000': 'c', 'Password[x]': 'd' }], company: 'e' } };
+    expect(redactSecretKeys(logged)).toEqual({
+      id: 5, body: { 'token[]': '[redacted]', 'token ': '[redacted]', nested: [{ 'token\u0000': '[redacted]', 'Password[x]': '[redacted]' }], company: 'e' },
+    });
+    expect(logged.body['token[]']).toBe('a');
+  });
+
+  it('leaves objects without secrets, and instances, as they are', () => {
+    const plain = { code: 'ECONNRESET', list: [1, 2], inner: { place: '上海' } };
+    expect(redactSecretKeys(plain)).toBe(plain);
+    const error = Object.assign(new Error('x'), { token: 'kept for its serializer' });
+    expect(redactSecretKeys({ err: error }).err).toBe(error);
   });
 });
 
@@ -57,6 +82,13 @@ describe('the log over a whole session', () => {
     // Broken input that carries secrets.
     await server.app.inject({ method: 'POST', url: '/api/AccountLogin', payload: `{"account":"${phone}","password":"${password}"`, headers: { 'content-type': 'application/json' } });
     await server.post('AccountLogin', { account: 12345, password: keep('plain-text-password') });
+    // The token under keys that only begin like the real one, in the query and in the body.
+    for (const key of ['token[]', 'token[a]', 'token ', 'token\u0000', 'TOKEN2']) {
+      await server.app.inject({ method: 'GET', url: `/api/MemberInfo?${new URLSearchParams({ [key]: token })}` });
+      await server.app.inject({ method: 'GET', url: `/api/MemberInfo?${encodeURIComponent(key)}=${token}` });
+      await server.post('JobQuery', { [key]: token, place: '', money: '0' });
+    }
+    server.app.log.info({ body: { 'token[]': token } }, 'a body logged by mistake');
 
     // Password reset, which ends the sessions above.
     server.advance(61_000);

@@ -4,6 +4,7 @@
  * over HTTP.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { PROJECT_ROOT } from './settings';
 import { checkCodeRequest, passwordText, registerRequest } from './test-support';
 
@@ -88,4 +89,42 @@ export async function registerOver(codeBase: string, phone: string, password = '
   });
   if (answer.errorCode !== 0) throw new Error(`AccountRegister refused: ${answer.errorCode}`);
   return answer.resultData.token;
+}
+
+export interface SentRequest {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+/**
+ * One request over a connection of its own from `localAddress` (any of
+ * 127.0.0.0/8 on the loopback), so that tests can be several clients at once.
+ * Answers the status and the body as text.
+ */
+export function requestFrom(port: number, localAddress: string, sent: SentRequest, timeoutMs = 10_000): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request({
+      host: '127.0.0.1', port, localAddress, agent: false, method: sent.method ?? (sent.body === undefined ? 'GET' : 'POST'), path: sent.path,
+      headers: { ...(sent.body === undefined ? {} : { 'content-length': String(Buffer.byteLength(sent.body)) }), ...sent.headers },
+      timeout: timeoutMs,
+    }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      response.on('error', reject);
+    });
+    outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+    outgoing.on('error', reject);
+    outgoing.end(sent.body);
+  });
+}
+
+/** A JSON POST to /api/<endpoint> from `localAddress`; answers the envelope. */
+export async function callFrom<T>(port: number, localAddress: string, endpoint: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
+  const { text } = await requestFrom(port, localAddress, {
+    path: `/api/${endpoint}`, headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body),
+  });
+  return JSON.parse(text) as Answer<T>;
 }

@@ -22,9 +22,16 @@ describe('readSettings', () => {
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 10_000,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 64,
+      jsonBodyTimeoutMs: 10_000,
+      trustProxy: false,
       maxConcurrentUploads: 8,
+      maxUploadsPerAddress: 2,
       maxConcurrentHashes: 2,
       maxQueuedHashes: 64,
+      smsPerAddressHour: 20,
+      smsPerAddressDay: 50,
+      smsPerDay: 10_000,
     });
     expect(DEFAULT_CODE_SALT).toBe('crv8');
   });
@@ -35,13 +42,27 @@ describe('readSettings', () => {
       PUBLIC_URL: 'https://pilot.example.com/', SMS_OUTBOX: '1', LOG_LEVEL: 'debug', ALLOWED_ORIGINS: 'capacitor://localhost, https://app.example.com',
       REQUEST_TIMEOUT_MS: '20000', HEADERS_TIMEOUT_MS: '5000', KEEP_ALIVE_TIMEOUT_MS: '3000', MAX_CONNECTIONS: '50',
       MAX_CONCURRENT_UPLOADS: '3', MAX_CONCURRENT_HASHES: '1', MAX_QUEUED_HASHES: '10',
+      MAX_CONNECTIONS_PER_ADDRESS: '8', JSON_BODY_TIMEOUT_MS: '2000', MAX_UPLOADS_PER_ADDRESS: '1',
+      SMS_PER_ADDRESS_HOUR: '5', SMS_PER_ADDRESS_DAY: '12', SMS_PER_DAY: '300', TRUST_PROXY: '2',
     });
     expect(settings).toMatchObject({
       port: 9090, host: '0.0.0.0', dbPath: '/tmp/x/db.sqlite', uploadDir: resolve(PROJECT_ROOT, 'tmp/up'), webDir: resolve(PROJECT_ROOT, 'tmp/web'), codeSalt: 'abcd', tokenTtlHours: 1.5,
       publicUrl: 'https://pilot.example.com', smsOutbox: true, logLevel: 'debug', allowedOrigins: ['capacitor://localhost', 'https://app.example.com'],
       requestTimeoutMs: 20000, headersTimeoutMs: 5000, keepAliveTimeoutMs: 3000, maxConnections: 50,
       maxConcurrentUploads: 3, maxConcurrentHashes: 1, maxQueuedHashes: 10,
+      maxConnectionsPerAddress: 8, jsonBodyTimeoutMs: 2000, maxUploadsPerAddress: 1,
+      smsPerAddressHour: 5, smsPerAddressDay: 12, smsPerDay: 300, trustProxy: 2,
     });
+  });
+
+  it.each([
+    ['1', 1],
+    ['10.0.0.0/8, 192.168.1.7', ['10.0.0.0/8', '192.168.1.7']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+    ['off', false],
+    ['0', false],
+  ])('reads TRUST_PROXY=%s', (value, trust) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trust);
   });
 
   it.each(['postgres://corvana@127.0.0.1:5432/corvana', 'postgresql://db.example.com/corvana?sslmode=require'])('takes the PostgreSQL address %s', (url) => {
@@ -84,6 +105,16 @@ describe('readSettings', () => {
     ['ANSWER_CACHE_MS', '1.5'],
     ['ANSWER_CACHE_MS', '-1'],
     ['SMS_GAP_MS', '1000'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['JSON_BODY_TIMEOUT_MS', 'quick'],
+    ['MAX_UPLOADS_PER_ADDRESS', '-1'],
+    ['SMS_PER_ADDRESS_HOUR', 'none'],
+    ['SMS_PER_ADDRESS_DAY', '0'],
+    ['SMS_PER_DAY', '1.5'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/99'],
+    ['TRUST_PROXY', 'proxy.example.com'],
+    ['TRUST_PROXY', '17'],
   ])('refuses %s=%s with a reason', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { CHECK_CODE_RULES } from './account/check-codes';
+import { trustFunction, type TrustProxy } from './client-address';
 
 /** The request-code word the app uses by default; both sides must agree on it. */
 export const DEFAULT_CODE_SALT = 'crv8';
@@ -52,12 +53,25 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Most connections open at once; further ones are closed on arrival. */
   maxConnections: number;
+  /** Most connections open at once from one client address (through a trusted proxy: its requests in flight). */
+  maxConnectionsPerAddress: number;
+  /** Longest time a JSON body may take to arrive once the headers are in (uploads keep `requestTimeoutMs`). */
+  jsonBodyTimeoutMs: number;
+  /** Proxies in front whose `X-Forwarded-For` names the client: off, a hop count, or their addresses and ranges. */
+  trustProxy: TrustProxy;
   /** Uploads received at once; as many more wait, further ones are refused (28). */
   maxConcurrentUploads: number;
+  /** Uploads one client address may have received or waiting at once. */
+  maxUploadsPerAddress: number;
   /** Password hashes computed at once. */
   maxConcurrentHashes: number;
   /** Password checks waiting for a turn; further ones are refused (28). */
   maxQueuedHashes: number;
+  /** Check codes sent for requests from one address in an hour, and in a day. */
+  smsPerAddressHour: number;
+  smsPerAddressDay: number;
+  /** Check codes sent in a day in all (every process together). */
+  smsPerDay: number;
 }
 
 /** The repository's root folder (this file lies in `server/`). */
@@ -87,9 +101,16 @@ export function defaultSettings(): Settings {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 10_000,
     maxConnections: 1000,
+    maxConnectionsPerAddress: 64,
+    jsonBodyTimeoutMs: 10_000,
+    trustProxy: false,
     maxConcurrentUploads: 8,
+    maxUploadsPerAddress: 2,
     maxConcurrentHashes: 2,
     maxQueuedHashes: 64,
+    smsPerAddressHour: 20,
+    smsPerAddressDay: 50,
+    smsPerDay: 10_000,
   };
 }
 
@@ -100,6 +121,21 @@ function positiveNumber(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value <= 0) throw new SettingsError(`${name} must be a positive number, not "${text}"`);
   return value;
+}
+
+/** TRUST_PROXY: a hop count, or proxies' addresses and CIDR ranges separated by commas. */
+function trustProxySetting(text: string): TrustProxy {
+  if (/^[0-9]+$/.test(text)) {
+    if (Number(text) < 1 || Number(text) > 16) throw new SettingsError(`TRUST_PROXY as a hop count must be 1 to 16, not "${text}"`);
+    return Number(text);
+  }
+  const proxies = text.split(',').map((entry) => entry.trim()).filter(Boolean);
+  try {
+    trustFunction(proxies);
+  } catch {
+    throw new SettingsError(`TRUST_PROXY must be a hop count or addresses and CIDR ranges separated by commas, not "${text}"`);
+  }
+  return proxies;
 }
 
 function positiveInteger(name: string, text: string): number {
@@ -181,16 +217,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
     ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs'],
     ['MAX_CONNECTIONS', 'maxConnections'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', 'maxConnectionsPerAddress'],
+    ['JSON_BODY_TIMEOUT_MS', 'jsonBodyTimeoutMs'],
     ['MAX_CONCURRENT_UPLOADS', 'maxConcurrentUploads'],
+    ['MAX_UPLOADS_PER_ADDRESS', 'maxUploadsPerAddress'],
     ['MAX_CONCURRENT_HASHES', 'maxConcurrentHashes'],
     ['MAX_QUEUED_HASHES', 'maxQueuedHashes'],
     ['DB_STATEMENT_TIMEOUT_MS', 'dbStatementTimeoutMs'],
     ['SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs'],
+    ['SMS_PER_ADDRESS_HOUR', 'smsPerAddressHour'],
+    ['SMS_PER_ADDRESS_DAY', 'smsPerAddressDay'],
+    ['SMS_PER_DAY', 'smsPerDay'],
   ] as const;
   for (const [name, key] of limits) {
     const text = given(name);
     if (text !== undefined) settings[key] = positiveInteger(name, text);
   }
+  const trustProxy = given('TRUST_PROXY');
+  if (trustProxy !== undefined && !['0', 'off', 'false'].includes(trustProxy.toLowerCase())) settings.trustProxy = trustProxySetting(trustProxy);
   // Node refuses a header time-out longer than the whole request's.
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError(`HEADERS_TIMEOUT_MS (${settings.headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${settings.requestTimeoutMs})`);

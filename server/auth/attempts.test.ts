@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database';
 import { migrateToLatest } from '../db/migrations';
 import { openTestDatabase } from '../test-support';
-import { AttemptCounters } from './attempts';
+import { AttemptCounters, COUNTER_KEEP_MS } from './attempts';
 
 let db: Db;
 let close: () => Promise<void>;
@@ -60,9 +60,18 @@ describe('AttemptCounters', () => {
 
   it('sweeps windows that ended long ago', async () => {
     await counters.reserve('old', rule);
-    time += 2 * 3_600_000;
+    time += COUNTER_KEEP_MS + 1;
     await counters.reserve('new', rule);
     const keys = (await db.selectFrom('attempt_counters').select('key').execute()).map((row) => row.key);
     expect(keys).toEqual(['new']);
+  });
+
+  it('keeps a day-long window through the sweeps of that day', async () => {
+    const daily = { limit: 2, windowMs: 24 * 3_600_000 };
+    await counters.reserve('daily', daily);
+    await counters.reserve('daily', daily);
+    time += 23 * 3_600_000;
+    await counters.reserve('other', rule);
+    expect(await counters.reserve('daily', daily)).toBe(false);
   });
 });

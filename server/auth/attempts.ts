@@ -18,8 +18,11 @@ export interface AttemptRule {
   windowMs: number;
 }
 
-/** Counter rows whose window began this long ago are of no use to any rule; they are swept. */
-const KEEP_MS = 3_600_000;
+/**
+ * Counter rows whose window began this long ago are of no use to any rule
+ * (the longest, the daily SMS limits, counts a day); they are swept.
+ */
+export const COUNTER_KEEP_MS = 24 * 3_600_000;
 const SWEEP_EVERY_MS = 60_000;
 
 export class AttemptCounters {
@@ -90,6 +93,6 @@ export class AttemptCounters {
   private async sweep(now: number): Promise<void> {
     if (now - this.lastSweep < SWEEP_EVERY_MS) return;
     this.lastSweep = now;
-    await this.db.deleteFrom('attempt_counters').where('window_start', '<=', now - KEEP_MS).execute();
+    await this.db.deleteFrom('attempt_counters').where('window_start', '<=', now - COUNTER_KEEP_MS).execute();
   }
 }

@@ -7,7 +7,7 @@
 import { imageSize } from 'image-size';
 
 /** Longest side accepted, in pixels. */
-export const MAX_PICTURE_SIDE = 8000;
+export const MAX_PICTURE_SIDE = 4096;
 
 /** How much of the file is kept to read the header from (JPEG may put EXIF data before its size). */
 export const PICTURE_HEAD_BYTES = 512 * 1024;

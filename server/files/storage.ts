@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { once } from 'node:events';
 import { pipeline } from 'node:stream/promises';
 
 /** A file received in full but not yet visible: commit it under its name, or discard it. */
@@ -66,10 +67,14 @@ export class LocalFolderStorage implements FileStorage {
         yield chunk;
       }
     };
+    // `flush`: on disk before the upload is answered. `wx`: never over another file.
+    const target = createWriteStream(path, { flags: 'wx', flush: true });
     try {
-      // `flush`: on disk before the upload is answered. `wx`: never over another file.
-      await pipeline(counted, createWriteStream(path, { flags: 'wx', flush: true }));
+      await pipeline(counted, target);
     } catch (error) {
+      // A source that fails at once can do so while the file is still being opened: removing it
+      // before the stream has closed would leave the file created just after behind.
+      if (!target.closed) await once(target, 'close').catch(() => undefined);
       await rm(path, { force: true }).catch(() => undefined);
       throw this.diskFault(error) ?? error;
     }

@@ -5,6 +5,10 @@
  * storage with the size limit enforced on the way, keeping only its head in
  * memory for the content checks. A form that names its file before its
  * fields still works: its file is checked once the form is complete.
+ *
+ * Receiving the file takes one of the few upload slots (`slot`), and only
+ * then: once the token has been checked, or when the file comes first. A
+ * client that trickles its fields, or sends no valid token, holds none.
  */
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
@@ -30,6 +34,9 @@ export interface ReceivedUpload {
 
 /** Called with the fields received so far, before the file is read; throws to refuse the upload. */
 export type FieldCheck = (fields: Map<string, string>) => Promise<void>;
+
+/** Runs the file's reception in an upload slot (waiting for one, or refusing when none is to be had). */
+export type UploadSlot = <T>(receive: () => Promise<T>) => Promise<T>;
 
 /** Keeps the first `limit` bytes of a stream while passing every chunk on. */
 async function* keepingHead(source: AsyncIterable<Buffer>, head: Buffer[], limit: number): AsyncGenerator<Buffer> {
@@ -69,7 +76,7 @@ function asFormFailure(error: unknown): unknown {
   return error;
 }
 
-export async function receiveUploadForm(request: FastifyRequest, storage: FileStorage, limits: UploadLimits, checkFields: FieldCheck): Promise<ReceivedUpload> {
+export async function receiveUploadForm(request: FastifyRequest, storage: FileStorage, limits: UploadLimits, checkFields: FieldCheck, slot: UploadSlot): Promise<ReceivedUpload> {
   const fields = new Map<string, string>();
   let file: IncomingFile | undefined;
   const head: Buffer[] = [];
@@ -91,7 +98,8 @@ export async function receiveUploadForm(request: FastifyRequest, storage: FileSt
           checked = true;
         }
       }
-      file = await storage.receive(keepingHead(part.file, head, PICTURE_HEAD_BYTES));
+      const source = part.file;
+      file = await slot(() => storage.receive(keepingHead(source, head, PICTURE_HEAD_BYTES)));
       if (part.file.truncated) throw new ApiFailure(Code.fileTooLarge);
     }
     if (!checked) await runCheck(checkFields, fields);

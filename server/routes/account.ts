@@ -14,6 +14,8 @@ import { endSessionsOf, startSession } from '../auth/sessions';
 import { checkCheckCode, issueCheckCode, spendCheckCode } from '../account/check-codes';
 import { deleteMemberRows } from '../account/deletion';
 import { loginAccountKey } from '../auth/attempts';
+import { reserveCheckCodeSending } from '../account/sms-limits';
+import { plainAddress } from '../client-address';
 
 const { AccountLogin, MPCheckCode, AccountRegister, AccountPassword, AccountDelete } = postEndpoints;
 
@@ -61,7 +63,7 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
   }, async (request) => {
     const { account, password } = request.body;
     const accountKey = loginAccountKey(account);
-    const addressKey = `login-address:${request.ip}`;
+    const addressKey = `login-address:${plainAddress(request.ip)}`;
     // Counted before the password is checked, so parallel guesses count one each.
     const reserved = await Promise.all([
       ctx.attempts.reserveUntil(accountKey, LOGIN_THROTTLE.perAccount),
@@ -92,8 +94,16 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
     const registered = (await memberIdByPhone(ctx, phoneNumber)) !== undefined;
     if (type === 'reg_usr' && registered) throw new ApiFailure(Code.phoneRegistered);
     if (type === 'pwd_usr' && !registered) throw new ApiFailure(Code.phoneUnknown);
-    // One transaction, so two requests at once cannot both pass the sending limits.
-    const checkCode = await ctx.db.transaction().execute((trx) => issueCheckCode(trx, phoneNumber, type, ctx.now(), ctx.settings.smsGapMs));
+    // The address's and the server's limits first: they stop one client texting ever new phones.
+    const giveBack = await reserveCheckCodeSending(ctx.attempts, ctx.refusals, plainAddress(request.ip), ctx.settings);
+    let checkCode: string;
+    try {
+      // One transaction, so two requests at once cannot both pass the phone's sending limits.
+      checkCode = await ctx.db.transaction().execute((trx) => issueCheckCode(trx, phoneNumber, type, ctx.now(), ctx.settings.smsGapMs));
+    } catch (error) {
+      await giveBack();
+      throw error;
+    }
     await ctx.sms.sendCheckCode(phoneNumber, checkCode);
     return success(null);
   });

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from '../codes';
 import type { Settings } from '../settings';
 import { jpegHeader, multipartForm, parse, pngHeader, startTestServer, uploadPicture, webpHeader, type TestServer } from '../test-support';
+import { requestFrom } from '../process-support';
 
 let server: TestServer | undefined;
 const sockets: Socket[] = [];
@@ -35,18 +36,29 @@ const BOUNDARY = '----corvana-test-boundary';
  * only the text fields and the first bytes of the file, then waits. Answers
  * the socket and a promise of the answer's envelope (if one comes).
  */
-function stalledUpload(port: number, fields: Record<string, string>): { socket: Socket; answer: Promise<{ errorCode: number }> } {
+function stalledUpload(port: number, fields: Record<string, string>, localAddress = '127.0.0.1'): { socket: Socket; answer: Promise<{ errorCode: number }> } {
   const head = multipartForm(fields).payload;
   const opening = Buffer.concat([
     head.subarray(0, head.lastIndexOf(`--${BOUNDARY}--`)),
     Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
     pngHeader(64, 48),
   ]);
-  const socket = connect(port, '127.0.0.1');
+  const socket = openUpload(port, localAddress);
+  socket.write(opening);
+  return { socket, answer: answerOf(socket) };
+}
+
+/** A connection from `localAddress` with the headers of a 5 MiB upload form sent. */
+function openUpload(port: number, localAddress: string): Socket {
+  const socket = connect({ port, host: '127.0.0.1', localAddress });
   sockets.push(socket);
   socket.write(`POST /api/FileUpload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${5 * 1024 * 1024}\r\n\r\n`);
-  socket.write(opening);
-  const answer = new Promise<{ errorCode: number }>((resolve, reject) => {
+  return socket;
+}
+
+/** The envelope the server answers on `socket`, once it comes. */
+function answerOf(socket: Socket): Promise<{ errorCode: number }> {
+  return new Promise<{ errorCode: number }>((resolve, reject) => {
     let text = '';
     socket.on('data', (chunk: Buffer) => {
       text += chunk.toString();
@@ -55,7 +67,21 @@ function stalledUpload(port: number, fields: Record<string, string>): { socket: 
     });
     socket.on('error', reject);
   });
-  return { socket, answer };
+}
+
+/** An upload form whose token field trickles in a byte at a time and never ends. */
+function tricklingToken(port: number): void {
+  const socket = openUpload(port, '127.0.0.1');
+  socket.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n`);
+  const trickle = setInterval(() => (socket.writable ? socket.write('x') : clearInterval(trickle)), 200);
+  socket.once('close', () => clearInterval(trickle));
+}
+
+/** A whole upload over a connection of its own from `localAddress`. */
+async function uploadFrom(port: number, localAddress: string, token: string): Promise<{ errorCode: number }> {
+  const form = multipartForm({ token, type: 'portrait' }, { bytes: pngHeader(64, 48) });
+  const { text } = await requestFrom(port, localAddress, { path: '/api/FileUpload', headers: form.headers, body: form.payload }, 5000);
+  return JSON.parse(text) as { errorCode: number };
 }
 
 const within = <T>(promise: Promise<T>, ms: number): Promise<T | 'no answer'> =>
@@ -82,7 +108,7 @@ describe('FileUpload under abuse', () => {
   });
 
   it('receives only so many uploads at once and refuses the rest with code 28', async () => {
-    const running = await start({ maxConcurrentUploads: 1 });
+    const running = await start({ maxConcurrentUploads: 1, maxUploadsPerAddress: 10 });
     const token = await running.register('13800138000');
     const port = await listen(running);
     // One is received (stalled in its file), one waits for its turn, the third is refused.
@@ -101,12 +127,42 @@ describe('FileUpload under abuse', () => {
     expect((await uploadPicture(running, token)).errorCode).toBe(0);
   });
 
+  it('holds no upload slot for a form whose token has not arrived, so sixteen of them block nobody', async () => {
+    const running = await start({ maxConcurrentUploads: 2, maxUploadsPerAddress: 100 });
+    const token = await running.register('13800138000');
+    const port = await listen(running);
+    for (let index = 0; index < 16; index++) tricklingToken(port);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(running.app.ctx.uploads.load).toEqual({ running: 0, waiting: 0 });
+    expect(await uploadFrom(port, '127.0.0.2', token)).toMatchObject({ errorCode: Code.ok });
+  });
+
+  it('shares the upload slots between addresses: one address holding its share leaves the others theirs', async () => {
+    const running = await start({ maxConcurrentUploads: 2, maxUploadsPerAddress: 1 });
+    const refusals: string[] = [];
+    running.app.ctx.refusals.on('refused', (reason) => refusals.push(reason));
+    const token = await running.register('13800138000');
+    const port = await listen(running);
+    // A member's upload from 127.0.0.1 stalls in its file, holding a slot; a second one from there is refused.
+    const held = stalledUpload(port, { token, type: 'portrait' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const second = stalledUpload(port, { token, type: 'portrait' });
+    expect(await within(second.answer, 3000)).toMatchObject({ errorCode: Code.busy });
+    expect(refusals).toEqual(['uploads-per-address']);
+    // 127.0.0.2 still gets the other slot.
+    expect(await uploadFrom(port, '127.0.0.2', token)).toMatchObject({ errorCode: Code.ok });
+    expect(await within(held.answer, 100)).toBe('no answer');
+  });
+
   it.each([
     ['a PNG of 20000 × 20000', pngHeader(20000, 20000), Code.pictureTooBig],
     ['a PNG claiming 2^31 × 2^31', pngHeader(2 ** 31, 2 ** 31), Code.pictureTooBig],
     ['a JPEG of 9000 × 10', jpegHeader(9000, 10), Code.pictureTooBig],
-    ['a WebP of 10 × 8001', webpHeader(10, 8001), Code.pictureTooBig],
-    ['a PNG of 8000 × 8000', pngHeader(8000, 8000), Code.ok],
+    ['a WebP of 10 × 4097', webpHeader(10, 4097), Code.pictureTooBig],
+    ['a PNG of 8000 × 8000 (64 megapixels in a few bytes)', pngHeader(8000, 8000), Code.pictureTooBig],
+    ['a JPEG of 4097 × 4096', jpegHeader(4097, 4096), Code.pictureTooBig],
+    ['a PNG of 4096 × 4096', pngHeader(4096, 4096), Code.ok],
+    ['a WebP of 4096 × 1', webpHeader(4096, 1), Code.ok],
     ['a PNG whose header is cut off', pngHeader(64, 48).subarray(0, 20), Code.notAPicture],
   ])('judges %s by the size its header states', async (_case, bytes, code) => {
     const running = await start();
