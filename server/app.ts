@@ -28,7 +28,8 @@ import { Refusals } from './refusals';
 import { trustFunction } from './client-address';
 import { installConnectionLimits } from './connection-limits';
 import { ConsoleSmsSender, OutboxSmsSender, type SmsSender } from './sms/sender';
-import { accountRoutes } from './routes/account';
+import { accountMemberRoutes, accountRoutes } from './routes/account';
+import { membersOnly } from './routes/members-only';
 import { resumeRoutes } from './routes/resume';
 import { memberRoutes } from './routes/member';
 import { fileRoutes } from './routes/files';
@@ -160,9 +161,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await app.register(async (api) => {
-    for (const routes of [accountRoutes, resumeRoutes, memberRoutes, fileRoutes, jobRoutes, companyRoutes, serviceRoutes, articleRoutes]) {
-      await api.register(routes, { ctx });
-    }
+    // The upload reads its token from the form as it streams, so it checks the token itself.
+    for (const routes of [accountRoutes, fileRoutes]) await api.register(routes, { ctx });
+    // Every other endpoint is a member's: the scope checks the token before any of their handlers.
+    await api.register(membersOnly, {
+      ctx,
+      routes: [accountMemberRoutes, resumeRoutes, memberRoutes, jobRoutes, companyRoutes, serviceRoutes, articleRoutes],
+    });
   }, { prefix: '/api' });
   await app.register(healthRoutes, { db, lifecycle: app.lifecycle });
   await app.register(webRoutes, { ctx });

@@ -17,6 +17,7 @@ import { openConfigured, type Db } from './db/database';
 import { md5Text } from './auth/request-code';
 import { defaultSettings, type Settings } from './settings';
 import type { Envelope } from './codes';
+import type { PostEndpoint, QueryEndpoint, UploadEndpoint } from '../contract';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -32,6 +33,20 @@ export interface TestServer {
   /** Registers an account and answers its token. */
   register(phone: string, password?: string): Promise<string>;
   close(): Promise<void>;
+}
+
+/** Every endpoint of the contract, as its method and name: the keys of the tests' tables of endpoints. */
+export type EndpointKey = `GET ${QueryEndpoint}` | `POST ${PostEndpoint | UploadEndpoint}`;
+
+/** The endpoints anyone may call: the account ones, which come before a session exists. */
+export type PublicEndpoint = 'POST AccountLogin' | 'POST MPCheckCode' | 'POST AccountRegister' | 'POST AccountPassword';
+
+/** Every other endpoint needs a member's token: a new endpoint of the contract joins the tests' tables of member endpoints or does not compile. */
+export type MemberEndpoint = Exclude<EndpointKey, PublicEndpoint>;
+
+/** A table's entries with its own key type, in the order written. */
+export function entriesOf<K extends string, V>(table: Record<K, V>): [K, V][] {
+  return Object.entries(table) as [K, V][];
 }
 
 export const SALT = 'crv8';

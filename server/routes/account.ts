@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answerSchema, postEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
-import { requireMember, type ServerContext } from '../context';
+import type { ServerContext } from '../context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { requestCodeMatches } from '../auth/request-code';
 import { endSessionsOf, startSession } from '../auth/sessions';
@@ -45,16 +45,21 @@ async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise
   return ctx.db.selectFrom('members').select(['id', 'password_hash']).where('phone', '=', phoneNumber).executeTakeFirst();
 }
 
-export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  /**
-   * The endpoints that hash a password refuse (28) while the hashing queue is
-   * full, before the request limit or the throttle count or write anything
-   * (this hook runs before the rate limit's), so a flood costs next to nothing.
-   */
-  const whileHashingHasRoom = async (): Promise<void> => {
+/**
+ * The endpoints that hash a password refuse (28) while the hashing queue is
+ * full, before the request limit or the throttle count or write anything
+ * (this hook runs before the rate limit's), so a flood costs next to nothing.
+ */
+function hashingGuard(ctx: ServerContext): () => Promise<void> {
+  return async () => {
     if (ctx.hashing.full) throw new ApiFailure(Code.busy);
   };
+}
+
+/** The account endpoints anyone may call: they come before a session exists. */
+export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const whileHashingHasRoom = hashingGuard(ctx);
 
   app.post('/AccountLogin', {
     onRequest: whileHashingHasRoom,
@@ -157,13 +162,18 @@ export async function accountRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
     await ctx.attempts.forget(loginAccountKey(phoneNumber));
     return success(null);
   });
+}
 
+/** The account endpoints of a signed-in member; registered in the member scope. */
+export async function accountMemberRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const whileHashingHasRoom = hashingGuard(ctx);
   app.post('/AccountDelete', {
     onRequest: whileHashingHasRoom,
     config: { rateLimit: accountRateLimit },
     schema: { body: AccountDelete.body, response: answerSchema(AccountDelete.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.body.token);
+    const { memberId } = request;
     const member = await ctx.db.selectFrom('members').select(['id', 'phone', 'password_hash']).where('id', '=', memberId).executeTakeFirst();
     // Deleted by a request that came a moment earlier: its sessions are gone with it.
     if (!member) throw new ApiFailure(Code.sessionInvalid);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answerSchema, queryEndpoints, type ArticleList, type Envelope } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
-import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
+import { absoluteUrl, baseUrl, sendCached, type ServerContext } from '../context';
 import { idNumber } from './ids';
 
 const { ArticleIndex, ArticleInfo } = queryEndpoints;
@@ -11,7 +11,6 @@ const { ArticleIndex, ArticleInfo } = queryEndpoints;
 export async function articleRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/ArticleIndex', { schema: { querystring: ArticleIndex.query, response: answerSchema(ArticleIndex.answer) } }, async (request, reply) => {
-    await requireMember(ctx, request.query.token);
     const base = baseUrl(ctx, request);
     return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['articles', base]), async (): Promise<Envelope<ArticleList>> => {
       const rows = await ctx.db.selectFrom('articles').select(['id', 'sort', 'show', 'banner', 'title', 'intro']).orderBy('id').execute();
@@ -20,7 +19,6 @@ export async function articleRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
   });
 
   app.get('/ArticleInfo', { schema: { querystring: ArticleInfo.query, response: answerSchema(ArticleInfo.answer) } }, async (request) => {
-    await requireMember(ctx, request.query.token);
     const article = await ctx.db.selectFrom('articles')
       .select(['id', 'sort', 'title', 'intro', 'banner', 'info'])
       .where('id', '=', idNumber(request.query.id))

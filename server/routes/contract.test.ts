@@ -9,9 +9,9 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import type { TSchema } from 'typebox';
-import { Envelope, LiveUpdateManifest, NotThere, postEndpoints, queryEndpoints, uploadEndpoints } from '../../contract';
+import { Envelope, LiveUpdateManifest, NotThere, postEndpoints, queryEndpoints, uploadEndpoints, type PostEndpoint, type QueryEndpoint } from '../../contract';
 import { Code } from '../codes';
-import { checkCodeRequest, passwordText, registerRequest, startTestServer, uploadPicture, type TestServer } from '../test-support';
+import { checkCodeRequest, entriesOf, passwordText, registerRequest, startTestServer, uploadPicture, type MemberEndpoint, type TestServer } from '../test-support';
 
 let server: TestServer;
 let token: string;
@@ -39,55 +39,89 @@ function misfits(answerSchema: TSchema, body: unknown): string[] {
 
 type Ask = () => Promise<unknown>;
 
-const queryCases: [keyof typeof queryEndpoints, Ask][] = [
-  ['ResumeInfo', () => server.get('ResumeInfo', { token })],
-  ['MemberInfo', () => server.get('MemberInfo', { token })],
-  ['JobInfo', () => server.get('JobInfo', { token, id: ids.job })],
-  ['CompanyInfo', () => server.get('CompanyInfo', { token, id: ids.company })],
-  ['ServiceInfo', () => server.get('ServiceInfo', { token, id: ids.service })],
-  ['ArticleIndex', () => server.get('ArticleIndex', { token })],
-  ['ArticleInfo', () => server.get('ArticleInfo', { token, id: ids.article })],
-  ['JobFavoriteQuery', async () => {
+/** A table with a call (or several) for every endpoint of a kind, as cases in the order written. */
+function casesOf<E extends string>(table: Record<E, Ask | Ask[]>): [E, Ask][] {
+  return entriesOf(table).flatMap(([endpoint, asks]) => (Array.isArray(asks) ? asks : [asks]).map((ask): [E, Ask] => [endpoint, ask]));
+}
+
+const queryCases = casesOf<QueryEndpoint>({
+  ResumeInfo: () => server.get('ResumeInfo', { token }),
+  MemberInfo: () => server.get('MemberInfo', { token }),
+  JobInfo: () => server.get('JobInfo', { token, id: ids.job }),
+  CompanyInfo: () => server.get('CompanyInfo', { token, id: ids.company }),
+  ServiceInfo: () => server.get('ServiceInfo', { token, id: ids.service }),
+  ArticleIndex: () => server.get('ArticleIndex', { token }),
+  ArticleInfo: () => server.get('ArticleInfo', { token, id: ids.article }),
+  JobFavoriteQuery: async () => {
     await server.post('JobFavorite', { token, id: ids.job, favorite: true });
     return server.get('JobFavoriteQuery', { token });
-  }],
-  ['JobApplyQuery', async () => {
+  },
+  JobApplyQuery: async () => {
     await server.post('JobApply', { token, id: ids.job });
     return server.get('JobApplyQuery', { token, page: '1' });
-  }],
-];
+  },
+});
 
-const postCases: [keyof typeof postEndpoints, Ask][] = [
-  ['AccountLogin', () => server.post('AccountLogin', { account: '13800138000', password: passwordText('secret1'), checkcode: null })],
-  ['MPCheckCode', () => server.post('MPCheckCode', { code: checkCodeRequest('13700137000', 'reg_usr'), phone: '13700137000', type: 'reg_usr' })],
-  ['AccountRegister', async () => {
+const postCases = casesOf<PostEndpoint>({
+  AccountLogin: () => server.post('AccountLogin', { account: '13800138000', password: passwordText('secret1'), checkcode: null }),
+  MPCheckCode: () => server.post('MPCheckCode', { code: checkCodeRequest('13700137000', 'reg_usr'), phone: '13700137000', type: 'reg_usr' }),
+  AccountRegister: async () => {
     const checkcode = await server.checkCode('13600136000', 'reg_usr');
     return server.post('AccountRegister', { code: registerRequest('13600136000'), account: '13600136000', password: passwordText('secret2'), checkcode });
-  }],
-  ['AccountPassword', async () => {
+  },
+  AccountPassword: async () => {
     server.advance(61_000);
     const checkcode = await server.checkCode('13600136000', 'pwd_usr');
     return server.post('AccountPassword', { phone: '13600136000', checkcode: Number(checkcode), password: passwordText('secret3') });
-  }],
-  ['ResumeInfo', () => server.post('ResumeInfo', { token, data: { name: '韩梅梅', position: '会计', wechat: 'hmm' } })],
-  ['MemberInfo', async () => {
+  },
+  ResumeInfo: () => server.post('ResumeInfo', { token, data: { name: '韩梅梅', position: '会计', wechat: 'hmm' } }),
+  MemberInfo: async () => {
     const [stored] = (await uploadPicture(server, token)).resultData!;
     return server.post('MemberInfo', { token, data: { portrait: stored.id } });
-  }],
-  ['JobQuery', () => server.post('JobQuery', { token, place: '', money: '0' })],
-  ['JobQuery', () => server.post('JobQuery', { token, keyword: 'java' })],
-  ['CompanyHint', () => server.post('CompanyHint', { token, search: '科技' }, { token })],
-  ['JobApply', async () => {
+  },
+  JobQuery: [
+    () => server.post('JobQuery', { token, place: '', money: '0' }),
+    () => server.post('JobQuery', { token, keyword: 'java' }),
+  ],
+  CompanyHint: () => server.post('CompanyHint', { token, search: '科技' }, { token }),
+  JobApply: async () => {
     const other = await server.app.ctx.db.selectFrom('jobs').select('id').where('id', '!=', Number(ids.job)).executeTakeFirstOrThrow();
     return server.post('JobApply', { token, id: other.id });
-  }],
-  ['JobFavorite', () => server.post('JobFavorite', { token, id: ids.job, favorite: false })],
-  ['ServiceQuery', () => server.post('ServiceQuery', { token })],
-  ['AccountDelete', async () => {
+  },
+  JobFavorite: () => server.post('JobFavorite', { token, id: ids.job, favorite: false }),
+  ServiceQuery: () => server.post('ServiceQuery', { token }),
+  AccountDelete: async () => {
     const leaving = await server.register('13500135000', 'secret4');
     return server.post('AccountDelete', { token: leaving, password: passwordText('secret4') });
-  }],
-];
+  },
+});
+
+const stranger = 'not-a-session';
+const refusedGet = <E extends QueryEndpoint>(endpoint: E): [TSchema, Ask] => [queryEndpoints[endpoint].answer, () => server.get(endpoint, { token: stranger, id: '1' })];
+const refusedPost = <E extends PostEndpoint>(endpoint: E, body: Record<string, unknown> = {}): [TSchema, Ask] =>
+  [postEndpoints[endpoint].answer, () => server.post(endpoint, { token: stranger, ...body })];
+
+/** Each member endpoint refusing an unknown token, with fields that pass its schema. */
+const refusedCalls: Record<MemberEndpoint, [TSchema, Ask]> = {
+  'GET ResumeInfo': refusedGet('ResumeInfo'),
+  'GET MemberInfo': refusedGet('MemberInfo'),
+  'GET JobInfo': refusedGet('JobInfo'),
+  'GET CompanyInfo': refusedGet('CompanyInfo'),
+  'GET ServiceInfo': refusedGet('ServiceInfo'),
+  'GET ArticleIndex': refusedGet('ArticleIndex'),
+  'GET ArticleInfo': refusedGet('ArticleInfo'),
+  'POST ResumeInfo': refusedPost('ResumeInfo', { data: {} }),
+  'POST MemberInfo': refusedPost('MemberInfo', { data: { portrait: 'x' } }),
+  'POST JobQuery': refusedPost('JobQuery'),
+  'POST CompanyHint': refusedPost('CompanyHint', { search: '' }),
+  'POST JobApply': refusedPost('JobApply', { id: 1 }),
+  'POST ServiceQuery': refusedPost('ServiceQuery'),
+  'GET JobFavoriteQuery': refusedGet('JobFavoriteQuery'),
+  'GET JobApplyQuery': refusedGet('JobApplyQuery'),
+  'POST JobFavorite': refusedPost('JobFavorite', { id: 1, favorite: true }),
+  'POST AccountDelete': refusedPost('AccountDelete', { password: passwordText('secret1') }),
+  'POST FileUpload': [uploadEndpoints.FileUpload.answer, () => uploadPicture(server, stranger)],
+};
 
 describe('answers fit the shared contract', () => {
   it.each(queryCases)('GET %s', async (endpoint, ask) => {
@@ -134,14 +168,8 @@ describe('answers fit the shared contract', () => {
     expect([...Value.Errors(LiveUpdateManifest, present.json())]).toEqual([]);
   });
 
-  it.each([
-    ...queryCases.map(([endpoint]) => ['GET', endpoint, queryEndpoints[endpoint].answer] as const),
-    ...(['ResumeInfo', 'MemberInfo', 'JobQuery', 'CompanyHint', 'JobApply', 'JobFavorite', 'ServiceQuery'] as const)
-      .map((endpoint) => ['POST', endpoint, postEndpoints[endpoint].answer] as const),
-  ])('a refused %s %s fits its envelope too', async (method, endpoint, schema) => {
-    const body = method === 'GET'
-      ? await server.get(endpoint, { token: 'not-a-session', id: '1' })
-      : await server.post(endpoint, { token: 'not-a-session', id: 1, search: '', favorite: true, data: { portrait: 'x' } });
+  it.each(entriesOf(refusedCalls))('a refused %s fits its envelope too', async (_endpoint, [schema, ask]) => {
+    const body = await ask();
     expect(body).toMatchObject({ errorCode: Code.sessionInvalid, resultData: null });
     expect(misfits(schema, body)).toEqual([]);
   });

@@ -8,7 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { answerSchema, LIST_PAGE_SIZE, postEndpoints, queryEndpoints, Token, type Envelope, type HintList, type JobList, type JobSummary } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
-import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
+import { absoluteUrl, baseUrl, sendCached, type ServerContext } from '../context';
 import { companyHintQuery, findJobs } from '../db/searches';
 import { textList } from './lists';
 import { idNumber } from './ids';
@@ -31,7 +31,6 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   app.post('/JobQuery', {
     schema: { body: JobQuery.body, response: answerSchema(JobQuery.answer) },
   }, async (request, reply) => {
-    await requireMember(ctx, request.body.token);
     const { place = '', money = '0', company, keyword } = request.body;
     const base = baseUrl(ctx, request);
     const search = keyword !== undefined ? { keyword } : company !== undefined ? { company } : { place, lowest: Number(money) };
@@ -56,7 +55,6 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   app.post('/CompanyHint', {
     schema: { querystring: HintQuery, body: CompanyHint.body, response: answerSchema(CompanyHint.answer) },
   }, async (request, reply) => {
-    await requireMember(ctx, request.body.token ?? request.query.token);
     const { search } = request.body;
     return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['hints', search]), async (): Promise<Envelope<HintList>> => {
       const rows = await companyHintQuery(ctx.db, search).execute();
@@ -65,7 +63,7 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   });
 
   app.get('/JobInfo', { schema: { querystring: JobInfo.query, response: answerSchema(JobInfo.answer) } }, async (request) => {
-    const memberId = await requireMember(ctx, request.query.token);
+    const { memberId } = request;
     const jobId = idNumber(request.query.id);
     const job = await ctx.db.selectFrom('jobs')
       .innerJoin('companies', 'companies.id', 'jobs.company_id')
@@ -98,7 +96,7 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   app.post('/JobApply', {
     schema: { body: JobApply.body, response: answerSchema(JobApply.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.body.token);
+    const { memberId } = request;
     const jobId = idNumber(request.body.id);
     await ctx.db.transaction().execute(async (trx) => {
       const job = await trx.selectFrom('jobs').select('id').where('id', '=', jobId).executeTakeFirst();
@@ -118,7 +116,7 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   app.post('/JobFavorite', {
     schema: { body: JobFavorite.body, response: answerSchema(JobFavorite.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.body.token);
+    const { memberId } = request;
     const jobId = idNumber(request.body.id);
     if (!request.body.favorite) {
       await ctx.db.deleteFrom('favorites').where('member_id', '=', memberId).where('job_id', '=', jobId).execute();
@@ -141,7 +139,7 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   app.get('/JobFavoriteQuery', {
     schema: { querystring: JobFavoriteQuery.query, response: answerSchema(JobFavoriteQuery.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.query.token);
+    const { memberId } = request;
     const base = baseUrl(ctx, request);
     const rows = await ctx.db.selectFrom('favorites')
       .leftJoin('jobs', 'jobs.id', 'favorites.job_id')
@@ -173,7 +171,7 @@ export async function jobRoutes(server: FastifyInstance, { ctx }: { ctx: ServerC
   app.get('/JobApplyQuery', {
     schema: { querystring: JobApplyQuery.query, response: answerSchema(JobApplyQuery.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.query.token);
+    const { memberId } = request;
     const base = baseUrl(ctx, request);
     const rows = await ctx.db.selectFrom('applications')
       .innerJoin('jobs', 'jobs.id', 'applications.job_id')

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answerSchema, postEndpoints, queryEndpoints } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
-import { baseUrl, requireMember, type ServerContext } from '../context';
+import { baseUrl, type ServerContext } from '../context';
 import { memberSummary } from './member-summary';
 
 const { MemberInfo: summaryRead } = queryEndpoints;
@@ -12,14 +12,14 @@ const { MemberInfo: portraitWrite } = postEndpoints;
 export async function memberRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/MemberInfo', { schema: { querystring: summaryRead.query, response: answerSchema(summaryRead.answer) } }, async (request) => {
-    const memberId = await requireMember(ctx, request.query.token);
+    const { memberId } = request;
     return success(await memberSummary(ctx, memberId, baseUrl(ctx, request)));
   });
 
   app.post('/MemberInfo', {
     schema: { body: portraitWrite.body, response: answerSchema(portraitWrite.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.body.token);
+    const { memberId } = request;
     const uploadId = request.body.data.portrait;
     // Only a picture this member uploaded as a portrait can become their portrait.
     const upload = await ctx.db.selectFrom('uploads')

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answerSchema, postEndpoints, queryEndpoints, type ResumeRecord } from '../../contract';
 import { ApiFailure, Code, failure, success } from '../codes';
-import { baseUrl, requireMember, type ServerContext } from '../context';
+import { baseUrl, type ServerContext } from '../context';
 import { memberRecord } from './member-summary';
 
 /** Largest resume record, as UTF-8 JSON. */
@@ -18,7 +18,7 @@ const { ResumeInfo: resumeWrite } = postEndpoints;
 export async function resumeRoutes(server: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/ResumeInfo', { schema: { querystring: resumeRead.query, response: answerSchema(resumeRead.answer) } }, async (request) => {
-    const memberId = await requireMember(ctx, request.query.token);
+    const { memberId } = request;
     const { resume, portrait } = await memberRecord(ctx, memberId, baseUrl(ctx, request));
     if (!resume) return failure(Code.noResume);
     // The portrait belongs to the member, not to the record: always the current one.
@@ -28,7 +28,7 @@ export async function resumeRoutes(server: FastifyInstance, { ctx }: { ctx: Serv
   app.post('/ResumeInfo', {
     schema: { body: resumeWrite.body, response: answerSchema(resumeWrite.answer) },
   }, async (request) => {
-    const memberId = await requireMember(ctx, request.body.token);
+    const { memberId } = request;
     // A portrait sent back inside the record is the address of an earlier fetch; it is set elsewhere.
     const received: ResumeRecord = request.body.data;
     const { portrait: _ignored, ...record } = received;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { answerSchema, postEndpoints, queryEndpoints, type Envelope, type ServiceList } from '../../contract';
 import { ApiFailure, Code, success } from '../codes';
-import { absoluteUrl, baseUrl, requireMember, sendCached, type ServerContext } from '../context';
+import { absoluteUrl, baseUrl, sendCached, type ServerContext } from '../context';
 import { contains } from '../db/text-match';
 import { textList } from './lists';
 import { idNumber } from './ids';
@@ -16,7 +16,6 @@ export async function serviceRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
   app.post('/ServiceQuery', {
     schema: { body: ServiceQuery.body, response: answerSchema(ServiceQuery.answer) },
   }, async (request, reply) => {
-    await requireMember(ctx, request.body.token);
     const { company } = request.body;
     const base = baseUrl(ctx, request);
     return sendCached(request, reply, await ctx.answers.getOrMake(JSON.stringify(['services', base, company ?? null]), async (): Promise<Envelope<ServiceList>> => {
@@ -38,7 +37,6 @@ export async function serviceRoutes(server: FastifyInstance, { ctx }: { ctx: Ser
   });
 
   app.get('/ServiceInfo', { schema: { querystring: ServiceInfo.query, response: answerSchema(ServiceInfo.answer) } }, async (request) => {
-    await requireMember(ctx, request.query.token);
     const service = await ctx.db.selectFrom('services')
       .innerJoin('companies', 'companies.id', 'services.company_id')
       .select([
