@@ -7,6 +7,7 @@
  * - sign-in times on the same phone,
  * - the server's throughput and latency next to a trivial route, on SQLite
  *   and on PostgreSQL with one and with two processes (100,000 jobs),
+ * - a normal client's answers while one address holds slow connections,
  * - the plans of the searches on both databases.
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -19,6 +20,7 @@ import { benchStartup } from './startup';
 import { benchCareer } from './career';
 import { benchServer } from './server';
 import { explainSearches } from './explain';
+import { benchSlowConnections } from './slow-connections';
 
 function section(title: string, lines: string[]): void {
   console.log(`\n## ${title}`);
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
   }
 
   section('Server (autocannon on loopback, 100,000 jobs, SQLite and PostgreSQL)', await benchServer());
+  section('One address holding slow connections (loopback, SQLite)', await benchSlowConnections());
   section('Search plans (100,000 jobs)', await explainSearches());
   rmSync(dataDir, { recursive: true, force: true });
 }
