@@ -120,7 +120,7 @@ export async function onCareerTab(page: Page): Promise<void> {
  * A fresh member, signed in, on the career tab. `through: 'api'` (default)
  * creates the account with the API and signs in on the login screen (so the
  * remembered login is written); `through: 'ui'` registers on the registration
- * screen (which remembers no login).
+ * screen (which remembers the login as well).
  */
 export async function registerMember(page: Page, options: { through?: 'api' | 'ui'; password?: string } = {}): Promise<Member> {
   const password = options.password ?? 'pass1234';
@@ -146,6 +146,7 @@ export async function registerFromLogin(page: Page, password = 'pass1234'): Prom
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByPlaceholder('请填写验证码').fill(await outboxCode(phone));
   await page.getByPlaceholder('请填写密码').fill(password);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).check();
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await onCareerTab(page);
   return { phone, password };

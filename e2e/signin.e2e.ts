@@ -67,11 +67,12 @@ test.describe('login screen', () => {
 });
 
 test.describe('registration screen', () => {
-  test('registers with the SMS code; no login is remembered', async ({ page }) => {
+  test('registers with the SMS code; the login is remembered as after a login', async ({ page }) => {
     const member = await registerMember(page, { through: 'ui' });
     expect(member.phone).toMatch(/^1\d{10}$/);
     await page.reload();
-    await expect(loginButton(page)).toBeVisible();
+    await expect(careerHeading(page)).toBeVisible();
+    await logOutThroughUserCentre(page);
     await signIn(page, member);
   });
 
@@ -152,8 +153,10 @@ test.describe('password-reset screen', () => {
     await page.getByPlaceholder('请确认密码').fill('new-pass1');
     await page.getByRole('button', { name: '修改密码' }).click();
     await expect(loginButton(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('密码修改成功，请重新登录');
     // The new login screen cleared the history; wait until the screens it discarded have slid away.
     await expect(page.getByPlaceholder('手机号', { exact: true })).toHaveCount(1);
+    await expect(page.getByPlaceholder('手机号', { exact: true })).toHaveValue(member.phone);
     await signIn(page, { phone: member.phone, password: 'new-pass1' });
   });
 

@@ -44,7 +44,7 @@ test('the user centre shows the member summary and its blocks lead on', async ({
   await expect(page.getByRole('tab', { name: '信箱', exact: true })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the settings panel shows the version and opens the about page over the app', async ({ page }) => {
+test('the settings panel shows the version, its entries and no switch, and opens the about page over the app', async ({ page }) => {
   await registerMember(page);
   await openTab(page, '我');
   await page.getByRole('button', { name: '设置' }).click();
@@ -52,11 +52,9 @@ test('the settings panel shows the version and opens the about page over the app
   const panel = settingsPanel(page);
   await expect(panel).toBeVisible();
   await expect(panel.getByText(/^软件版本：\d+(\.\d+)*$/)).toBeVisible();
-  for (const label of ['接收新消息通知', '声音', '震动']) await expect(panel.getByRole('switch', { name: label })).toBeVisible();
+  for (const label of ['修改密码', '用户协议', '隐私政策', '退出帐号', '注销帐号']) await expect(panel.getByRole('button', { name: label })).toBeVisible();
+  await expect(panel.getByRole('switch')).toHaveCount(0);
   await checkA11y(page);
-
-  await panel.getByRole('switch', { name: '声音' }).click();
-  await expect(panel.getByRole('switch', { name: '声音' })).not.toBeChecked();
 
   // The product site is not reachable from here: answer for it, so the window shows where it went.
   await page.context().route(new URL(DEFAULT_ABOUT_URL).origin + '/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Corvana</title>' }));

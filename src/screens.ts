@@ -48,6 +48,27 @@ export const screens: ScreenDefinition[] = [
     bar: ownBack,
   }),
   defineScreen({
+    name: 'agreement',
+    layout: () => import('./templates/public/agreement.vue'),
+    controller: () => import('./controllers/DocumentCtrl').then((m) => m.DocumentCtrl),
+    title: '用户协议',
+    bar: ownBack,
+  }),
+  defineScreen({
+    name: 'privacy',
+    layout: () => import('./templates/public/privacy.vue'),
+    controller: () => import('./controllers/DocumentCtrl').then((m) => m.DocumentCtrl),
+    title: '隐私政策',
+    bar: ownBack,
+  }),
+  defineScreen({
+    name: 'account_delete',
+    layout: () => import('./templates/user/account_delete.vue'),
+    controller: () => import('./controllers/AccountDeleteCtrl').then((m) => m.AccountDeleteCtrl),
+    title: '注销帐号',
+    bar: ownBack,
+  }),
+  defineScreen({
     name: 'tab.career',
     tab: 'career',
     layout: () => import('./templates/career/career.vue'),

@@ -18,6 +18,7 @@ export interface DeletedMember {
 export async function deleteMemberRows(trx: Transaction<Database>, member: { id: number; phone: string }): Promise<DeletedMember> {
   const uploads = await trx.selectFrom('uploads').select('file_name').where('member_id', '=', member.id).execute();
   await trx.deleteFrom('applications').where('member_id', '=', member.id).execute();
+  await trx.deleteFrom('favorites').where('member_id', '=', member.id).execute();
   await trx.deleteFrom('resumes').where('member_id', '=', member.id).execute();
   // The portrait reference goes with the member row; the uploads row before it, as it refers to the member.
   await trx.deleteFrom('uploads').where('member_id', '=', member.id).execute();

@@ -25,6 +25,7 @@ async function memberWithEverything(phone: string): Promise<{ token: string; por
   const [stored] = (await uploadPicture(server, token)).resultData!;
   expect((await server.post('MemberInfo', { token, data: { portrait: stored.id } })).errorCode).toBe(0);
   expect((await server.post('JobApply', { token, id: jobId })).errorCode).toBe(0);
+  expect((await server.post('JobFavorite', { token, id: jobId, favorite: true })).errorCode).toBe(0);
   expect((await server.post('AccountLogin', { account: phone, password: passwordText('wrong1'), checkcode: null })).errorCode).toBe(Code.wrongCredentials);
   expect((await server.post('AccountLogin', { account: phone, password: passwordText('secret1'), checkcode: null })).errorCode).toBe(0);
   await server.checkCode(phone, 'pwd_usr');
@@ -58,13 +59,13 @@ async function rowsOf(memberId: number, phone: string): Promise<Record<string, n
 const deleteAccount = (token: unknown, password: string) => server.post('AccountDelete', { token, password: passwordText(password) });
 
 describe('AccountDelete', () => {
-  it('deletes the member, resume, portrait file, applications, sessions and throttle rows, and nobody else\'s', async () => {
+  it('deletes the member, resume, portrait file, applications, kept jobs, sessions and throttle rows, and nobody else\'s', async () => {
     const member = await memberWithEverything(MEMBER);
     const neighbour = await memberWithEverything(NEIGHBOUR);
     const uploads = server.settings.uploadDir;
     expect(existsSync(join(uploads, member.portraitFile))).toBe(true);
     expect(Object.keys(await rowsOf(member.memberId, MEMBER)).sort()).toEqual(
-      ['applications', 'attempt_counters', 'check_codes', 'members', 'resumes', 'sessions', 'uploads'],
+      ['applications', 'attempt_counters', 'check_codes', 'favorites', 'members', 'resumes', 'sessions', 'uploads'],
     );
 
     expect(await deleteAccount(member.token, 'secret1')).toEqual({ errorCode: 0, errorMsg: '', resultData: null });

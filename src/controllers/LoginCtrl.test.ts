@@ -91,6 +91,53 @@ describe('LoginCtrl', () => {
     ctrl.open(path);
     expect(ctx.journal).toEqual(['clearHistory', `follow ${path}`]);
   });
+
+  it('fills the phone a successful reset left, once', async () => {
+    const t = await makeTestServices();
+    t.services.loginHandoff.offer({ phone: '13800000000' });
+    expect(new LoginCtrl(fakeScreenContext(t, 'login'), t.services).state.account).toEqual({ account: '13800000000', password: '' });
+    expect(new LoginCtrl(fakeScreenContext(t, 'login'), t.services).state.account.account).toBe('');
+  });
+
+  it.each(['139 1234 5678', '+86 139-1234-5678', '008613912345678'])('signs in with the phone typed as %j as 13912345678 and stores that', async (typed) => {
+    const { t, ctrl } = await open();
+    type(ctrl, typed, 'secret1');
+    t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 't' } });
+    ctrl.signIn();
+    await t.settle();
+    expect(t.platform.http.last('AccountLogin').body).toMatchObject({ account: '13912345678' });
+    expect(t.services.storage.get('account')).toBe('13912345678');
+  });
+
+  it.each([
+    ['尝试次数过多，请15分钟后再试', '尝试次数过多，请15分钟后再试'],
+    ['', '尝试次数过多，请稍后再试'],
+  ])('a paused login (17, %j) shows "%s" on the screen with "忘记密码", which leads to the reset with the phone', async (message, shown) => {
+    const { t, ctx, ctrl, overlay } = await open();
+    type(ctrl, '138 0000 0000', 'secret1');
+    t.platform.http.answer('AccountLogin', { errorCode: 17, errorMsg: message });
+    ctrl.signIn();
+    await t.settle();
+    expect(ctrl.state.lockout).toBe(shown);
+    expect(overlay.mode).toBe('hidden');
+    ctrl.open('#/forgotpw');
+    expect(ctx.journal.at(-1)).toBe('follow #/forgotpw');
+    expect(t.services.resetHandoff.take()).toBe('13800000000');
+    // The next try clears the notice; another refusal is a toast as before.
+    t.platform.http.answer('AccountLogin', { errorCode: 12, errorMsg: '账号或密码错误' });
+    ctrl.signIn();
+    expect(ctrl.state.lockout).toBe('');
+    await t.settle();
+    expect(ctrl.state.lockout).toBe('');
+    expect(overlay).toEqual({ mode: 'toast', text: '登录失败！账号或密码错误' });
+  });
+
+  it('leaves no phone for the reset screen when the field holds none', async () => {
+    const { t, ctrl } = await open();
+    type(ctrl, '12', '');
+    ctrl.open('#/forgotpw');
+    expect(t.services.resetHandoff.take()).toBe('');
+  });
 });
 
 describe('LoginCtrl: opened by the app with what it was handed', () => {

@@ -9,16 +9,24 @@
  * could not reach the server at start-up. That one is kept and tried again,
  * by "重试" beside the network line, or by itself when the network returns
  * while the screen is on display and the member has not touched it.
+ *
+ * A paused account (too many wrong passwords) is told how long the pause
+ * lasts, with the way out ("忘记密码") beside it.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { ScreenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { loginRecordText, type LoginRecord } from '../services/files';
+import type { LoginRecord } from '../services/files';
 import { NetworkEvents } from '../services/network';
-import { storeAutoSignIn, storeSignIn } from './session';
+import { looksLikePhone, normalisePhone } from '../services/phone';
+import { completeSignIn, storeAutoSignIn } from './session';
 
 export const LOGIN_FAILED_PREFIX = '登录失败！';
+/** The server's code for too many attempts; its text says how long the pause lasts. */
+export const TOO_MANY_ATTEMPTS_CODE = 17;
+/** What a paused login shows when the server's answer gives no text of its own. */
+export const TOO_MANY_ATTEMPTS_TEXT = '尝试次数过多，请稍后再试';
 export { NETWORK_TEXT as UNREACHABLE_TEXT } from '../services/feedback';
 export const RETRY_TEXT = '重试';
 
@@ -26,10 +34,12 @@ export interface LoginState {
   account: { account: string; password: string };
   /** The remembered login got no answer: the network line and "重试" show. */
   unreachable: boolean;
+  /** Why logins of this account are paused, shown with "忘记密码" beside it; empty when they are not. */
+  lockout: string;
 }
 
 /** The services this screen uses. */
-export type LoginCtrlServices = Pick<Services, 'failures' | 'fileUtils' | 'httpError' | 'loadingProgress' | 'login' | 'loginHandoff' | 'memberSession' | 'network' | 'storage'>;
+export type LoginCtrlServices = Pick<Services, 'failures' | 'fileUtils' | 'httpError' | 'loadingProgress' | 'login' | 'loginHandoff' | 'memberSession' | 'network' | 'resetHandoff' | 'storage'>;
 
 export class LoginCtrl {
   readonly state: LoginState;
@@ -46,7 +56,7 @@ export class LoginCtrl {
   ) {
     const { phone = '', remembered } = services.loginHandoff.take();
     this.remembered = remembered ?? null;
-    this.state = reactive({ account: { account: remembered?.account ?? phone, password: '' }, unreachable: this.remembered !== null });
+    this.state = reactive({ account: { account: remembered?.account ?? phone, password: '' }, unreachable: this.remembered !== null, lockout: '' });
     this.opened = JSON.stringify(this.state.account);
     ctx.clearHistory();
     ctx.on('Login.loginUpdated', () => this.answered());
@@ -60,8 +70,10 @@ export class LoginCtrl {
     this.sent = 'typed';
     this.remembered = null;
     this.state.unreachable = false;
+    this.state.lockout = '';
     this.services.loadingProgress.show();
-    void this.services.login.login(this.state.account.account, this.state.account.password);
+    // The phone number as people type it: blanks, dashes and a leading +86 or 0086 removed.
+    void this.services.login.login(normalisePhone(this.state.account.account), this.state.account.password);
   }
 
   /** "重试": the remembered login once more. */
@@ -78,9 +90,11 @@ export class LoginCtrl {
     });
   }
 
-  /** The links to the registration and reset screens. */
+  /** The links to the registration and reset screens; the reset screen gets the phone typed here, if any. */
   open(path: ScreenPath<'register' | 'forgotpw'>): void {
     this.remembered = null;
+    const typed = this.state.account.account;
+    if (path === '#/forgotpw' && looksLikePhone(typed)) this.services.resetHandoff.leave(normalisePhone(typed));
     this.ctx.follow(path);
   }
 
@@ -97,18 +111,20 @@ export class LoginCtrl {
   }
 
   private typedAnswered(): void {
-    const { loadingProgress, login, httpError, fileUtils } = this.services;
+    const { loadingProgress, login, httpError } = this.services;
     loadingProgress.hide();
     const answer = login.answer();
     if (!answer.ok) {
+      if (answer.errorCode === TOO_MANY_ATTEMPTS_CODE) {
+        // Shown on the screen, beside the way out, rather than in a toast that is gone before it is read.
+        this.state.lockout = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TOO_MANY_ATTEMPTS_TEXT;
+        return;
+      }
       // A "success" without a token is malformed: its failure has no code, so the network text shows.
       httpError.error(answer.errorCode, LOGIN_FAILED_PREFIX + String(answer.errorMsg ?? ''));
       return;
     }
-    const { account, password } = this.state.account;
-    storeSignIn(this.services, answer.data.token, account, password);
-    // Not awaited: a record that cannot be written only means signing in by hand next time.
-    void fileUtils.saveLoginInfo(loginRecordText(account, password));
+    completeSignIn(this.services, answer.data.token, normalisePhone(this.state.account.account), this.state.account.password);
     this.ctx.land();
   }
 

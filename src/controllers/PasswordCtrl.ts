@@ -1,7 +1,10 @@
 /**
  * The password-reset screen: phone number, SMS check code, and the new
- * password typed twice. A successful reset opens the login screen and stores
- * nothing: the member then signs in with the new password.
+ * password typed twice. Opened from the login screen ("忘记密码") or from the
+ * settings ("修改密码"), with that screen's phone filled in. A successful
+ * reset opens the login screen with the phone filled in and says so; it
+ * stores nothing, and when the reset was of the signed-in account the app
+ * forgets the old session as at a logout (the server has ended it).
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
@@ -9,9 +12,14 @@ import type { Services } from '../services';
 import { toApiResult, type ApiResult } from '../services/api';
 import { readAnswer } from '../services/service';
 import type { CheckCodeField } from '../services/account';
+import { normalisePhone } from '../services/phone';
+import { SCREEN_TOAST_MS } from '../services/overlay';
 import { CheckCodeButton, type CheckCodeServices, readyButton, type CheckCodeButtonState } from './check-code-button';
+import { PASSWORD_LENGTH_TEXT, passwordLengthOk } from './account-rules';
+import { forgetMember } from './session';
 
 export const PASSWORDS_DIFFER_TEXT = '2次输入的密码不相同！';
+export const PASSWORD_CHANGED_TEXT = '密码修改成功，请重新登录';
 
 export interface PasswordState extends CheckCodeButtonState {
   password: { phone: string; checkcode: CheckCodeField; password1: string; password2: string };
@@ -30,13 +38,13 @@ export function numberFieldValue(text: string): number | null {
 }
 
 /** The services this screen uses. */
-export type PasswordCtrlServices = Pick<Services, 'accountPassword' | 'failures' | 'httpError' | 'loadingProgress'> & CheckCodeServices;
+export type PasswordCtrlServices = Pick<
+  Services,
+  'accountPassword' | 'failures' | 'fileUtils' | 'httpError' | 'loadingProgress' | 'loginHandoff' | 'memberSession' | 'overlay' | 'resetHandoff' | 'storage'
+> & CheckCodeServices;
 
 export class PasswordCtrl {
-  readonly state: PasswordState = reactive({
-    password: { phone: '', checkcode: '', password1: '', password2: '' },
-    ...readyButton(),
-  });
+  readonly state: PasswordState;
 
   private readonly checkCode: CheckCodeButton;
 
@@ -44,12 +52,15 @@ export class PasswordCtrl {
     private readonly ctx: ScreenContext,
     private readonly services: PasswordCtrlServices,
   ) {
-    this.checkCode = new CheckCodeButton(ctx, services, 'pwd_usr', this.state);
+    // The phone the login screen or the settings left, else the one a countdown still runs for.
+    const phone = services.resetHandoff.take() || (services.checkCodeCountdowns.runningFor('pwd_usr') ?? '');
+    this.state = reactive({ password: { phone, checkcode: '', password1: '', password2: '' }, ...readyButton() });
+    this.checkCode = new CheckCodeButton(ctx, services, 'pwd_usr', this.state, () => normalisePhone(this.state.password.phone));
     ctx.on('Password.changePassword', (answer) => this.answered(answer));
   }
 
   getCheckCode(): void {
-    this.checkCode.tap(this.state.password.phone);
+    this.checkCode.tap();
   }
 
   /** The check-code field's text after each keystroke. */
@@ -61,17 +72,25 @@ export class PasswordCtrl {
     const { loadingProgress, httpError, accountPassword } = this.services;
     const { phone, checkcode, password1, password2 } = this.state.password;
     loadingProgress.show();
+    // Each toast takes the spinner's place; nothing is sent.
+    if (!passwordLengthOk(password1)) {
+      httpError.error(0, PASSWORD_LENGTH_TEXT);
+      return;
+    }
     if (password1 !== password2) {
-      // The toast takes the spinner's place; nothing is sent.
       httpError.error(0, PASSWORDS_DIFFER_TEXT);
       return;
     }
-    void accountPassword.changePassword(phone, checkcode, password1);
+    this.sentPhone = normalisePhone(phone);
+    void accountPassword.changePassword(this.sentPhone, checkcode, password1);
   }
 
   dispose(): void {
     this.checkCode.stop();
   }
+
+  /** The number the reset went to, for the login screen it opens. */
+  private sentPhone = '';
 
   private answered(payload: ApiResult): void {
     this.services.loadingProgress.hide();
@@ -81,6 +100,12 @@ export class PasswordCtrl {
       return;
     }
     this.checkCode.stop();
+    const { storage, loginHandoff, overlay } = this.services;
+    // The server ended every session of the account, and a remembered login would hold the old password.
+    if (storage.get('account') === this.sentPhone) forgetMember(this.services);
+    loginHandoff.offer({ phone: this.sentPhone });
+    // A toast of the screen's own: it stays over the login screen it opens.
+    overlay.showToast(PASSWORD_CHANGED_TEXT, SCREEN_TOAST_MS);
     this.ctx.go('login');
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SWITCH_KEYS, UserCtrl } from './UserCtrl';
+import { UserCtrl } from './UserCtrl';
 import { fakeScreenContext } from './fake-screen-context';
 import { makeTestServices, type TestServices, type TestServicesOptions } from '../services/testing';
 import { createFakePlatform, FakeDevice } from '../platform/fake';
@@ -175,18 +175,28 @@ describe('UserCtrl settings panel', () => {
     expect(ctx.panels.get('设置')?.isOpen).toBe(true);
   });
 
-  it('keeps switch positions across user-centre screens and changes nothing else', async () => {
+  it('leads from the panel to the reset screen with the signed-in phone, leaving the panel open', async () => {
     await setUp();
     t.platform.http.hang('MemberInfo');
-    const first = openUserCentre();
-    expect(first.ctrl.state.switches).toEqual({ newMessages: true, sound: true, vibration: true });
-    const journalBefore = [...first.ctx.journal];
-    first.ctrl.setSwitch('sound', false);
-    await t.settle();
-    expect(first.ctx.journal).toEqual(journalBefore);
-    expect(t.platform.keyValue.entries.get(SWITCH_KEYS.sound)).toBe('false');
-    expect(t.services.storage.get('token')).toBe('tok-1');
-    expect(openUserCentre().ctrl.state.switches).toEqual({ newMessages: true, sound: false, vibration: true });
+    const { ctx, ctrl } = openUserCentre();
+    ctrl.showSettingModal();
+    ctrl.changePassword();
+    expect(ctx.journal.at(-1)).toBe('go forgotpw');
+    expect(ctx.panels.get('设置')?.isOpen).toBe(true);
+    expect(t.services.resetHandoff.take()).toBe('13800000000');
+  });
+
+  it.each([
+    ['openDocument', 'agreement', 'go agreement'],
+    ['openDocument', 'privacy', 'go privacy'],
+    ['deleteAccount', undefined, 'go account_delete'],
+  ] as const)('%s(%s) leads to its screen', async (operation, argument, journal) => {
+    await setUp();
+    t.platform.http.hang('MemberInfo');
+    const { ctx, ctrl } = openUserCentre();
+    if (operation === 'openDocument') ctrl.openDocument(argument!);
+    else ctrl.deleteAccount();
+    expect(ctx.journal.at(-1)).toBe(journal);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * The user centre: the member's summary (portrait, name, position and four
- * blocks leading on), and the settings panel with the version, the about page
- * and the logout.
+ * blocks leading on), and the settings panel with the password change, the
+ * user agreement and privacy policy, the version, the about page, the logout
+ * and the deletion of the account.
  */
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
@@ -17,16 +18,6 @@ export const EVALUATION_OPEN = '未完成';
 /** The member row's text while the member has no name yet; it leads to the resume. */
 export const COMPLETE_PROFILE_TEXT = '完善个人信息';
 
-/** The settings panel's switches. They control nothing; only their positions are kept. */
-export type SettingSwitch = 'newMessages' | 'sound' | 'vibration';
-
-/** Store keys of the switch positions (apart from `token`, `account` and `password`). */
-export const SWITCH_KEYS: Record<SettingSwitch, string> = {
-  newMessages: 'setting.newMessages',
-  sound: 'setting.sound',
-  vibration: 'setting.vibration',
-};
-
 export interface UserState {
   memberInfo: MemberSummary;
   resumeText: string;
@@ -34,14 +25,16 @@ export interface UserState {
   showloading: boolean;
   /** The installed app's version; empty until the device has told it. */
   appVersion: string;
-  switches: Record<SettingSwitch, boolean>;
 }
 
 /** The settings panel. */
 export type UserPanel = 'setting';
 
 /** The services this screen uses. */
-export type UserCtrlServices = Pick<Services, 'config' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'platform' | 'storage'>;
+export type UserCtrlServices = Pick<
+  Services,
+  'config' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'platform' | 'resetHandoff' | 'storage'
+>;
 
 export class UserCtrl {
   readonly state: UserState;
@@ -60,11 +53,6 @@ export class UserCtrl {
       evaluateText: EVALUATION_OPEN,
       showloading: true,
       appVersion: '',
-      switches: {
-        newMessages: this.storedSwitch('newMessages'),
-        sound: this.storedSwitch('sound'),
-        vibration: this.storedSwitch('vibration'),
-      },
     });
     this.settingPanel = ctx.panel('setting');
     ctx.setTitle('');
@@ -109,10 +97,21 @@ export class UserCtrl {
     this.ctx.go('login');
   }
 
-  /** Flips a switch and keeps its position for the next time the panel is built. */
-  setSwitch(name: SettingSwitch, on: boolean): void {
-    this.state.switches[name] = on;
-    void this.services.storage.set(SWITCH_KEYS[name], on);
+  /** "修改密码": the reset screen, with the signed-in phone filled in; the panel stays open beneath. */
+  changePassword(): void {
+    const account = this.services.storage.get('account');
+    if (typeof account === 'string') this.services.resetHandoff.leave(account);
+    this.ctx.go('forgotpw');
+  }
+
+  /** The user agreement or the privacy policy. */
+  openDocument(name: 'agreement' | 'privacy'): void {
+    this.ctx.go(name);
+  }
+
+  /** "注销帐号": the screen that says what will be deleted and asks for the password. */
+  deleteAccount(): void {
+    this.ctx.go('account_delete');
   }
 
   openJobReceipts(): void {
@@ -162,10 +161,5 @@ export class UserCtrl {
     } catch {
       // A failed version query leaves the line without a version.
     }
-  }
-
-  /** A switch is on unless the member turned it off earlier. */
-  private storedSwitch(name: SettingSwitch): boolean {
-    return this.services.storage.get(SWITCH_KEYS[name]) !== false;
   }
 }

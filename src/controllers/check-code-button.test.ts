@@ -69,7 +69,11 @@ describe.each(screens)('the check-code button of $screen', ({ tag, make }) => {
 
   it.each([
     [3, '手机号已注册', '网络异常，请检查网络'],
-    [7, '手机号已注册', '获取验证码失败'],
+    [15, '该手机号已注册', '该手机号已注册'],
+    [18, '验证码发送过于频繁，请60秒后再试', '验证码发送过于频繁，请60秒后再试'],
+    [7, '', '获取验证码失败'],
+    [7, undefined, '获取验证码失败'],
+    [7, 42, '获取验证码失败'],
   ])('shows a refusal with code %s ("%s") as "%s" and stays ready', async (code, message, shown) => {
     const { t, ctrl, state, setPhone } = await make();
     t.platform.http.answer('MPCheckCode', { errorCode: code, errorMsg: message });
@@ -94,14 +98,47 @@ describe.each(screens)('the check-code button of $screen', ({ tag, make }) => {
     expect(state).toMatchObject({ paracont: label, text_color: colour, locked });
   });
 
-  it('ignores taps while locked, also after the phone changed', async () => {
-    const { t, ctrl, setPhone } = await succeeded();
+  it('ignores taps while locked', async () => {
+    const { t, ctrl } = await succeeded();
     ctrl.getCheckCode();
     vi.advanceTimersByTime(30000);
-    setPhone('13900000000');
     ctrl.getCheckCode();
     expect(t.platform.http.requestsTo('MPCheckCode')).toHaveLength(1);
     expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('follows the number in the field: another number is ready, the first one still counts', async () => {
+    const { t, ctrl, state, setPhone } = await succeeded();
+    vi.advanceTimersByTime(30000);
+    expect(state).toMatchObject({ paracont: '31秒后可重发', locked: true });
+    setPhone('13900000000');
+    expect(state).toMatchObject({ paracont: '获取验证码', text_color: '#00BCBC', locked: false });
+    ctrl.getCheckCode();
+    expect(t.platform.http.last('MPCheckCode').body).toMatchObject({ phone: '13900000000' });
+    await t.settle();
+    vi.advanceTimersByTime(10500);
+    setPhone('138 0000 0000');
+    expect(state).toMatchObject({ paracont: '21秒后可重发', text_color: '#8C8C8C', locked: true });
+    vi.advanceTimersByTime(500);
+    expect(state.paracont).toBe('20秒后可重发');
+  });
+
+  it('shows the seconds left on a screen opened again during the countdown, with the number filled in', async () => {
+    const { t, ctrl } = await succeeded();
+    vi.advanceTimersByTime(12300);
+    ctrl.dispose();
+    const again = tag === 'reg_usr'
+      ? new RegisterCtrl(fakeScreenContext(t, 'register'), t.services)
+      : new PasswordCtrl(fakeScreenContext(t, 'forgotpw'), t.services);
+    const phone = again instanceof RegisterCtrl ? again.state.reg.phone : again.state.password.phone;
+    expect(phone).toBe('13800000000');
+    expect(again.state).toMatchObject({ paracont: '49秒后可重发', locked: true });
+    again.getCheckCode();
+    expect(t.platform.http.requestsTo('MPCheckCode')).toHaveLength(1);
+    vi.advanceTimersByTime(700);
+    expect(again.state.paracont).toBe('48秒后可重发');
+    vi.advanceTimersByTime(48000);
+    expect(again.state).toMatchObject({ paracont: '重发验证码', locked: false });
   });
 
   it('stops its timer at the end and counts from 60 again next time', async () => {
@@ -119,6 +156,22 @@ describe.each(screens)('the check-code button of $screen', ({ tag, make }) => {
     const { ctrl } = await succeeded();
     ctrl.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the countdown belongs to the number, on both screens', () => {
+  it('a reset screen with the number registration asked for shows its seconds left', async () => {
+    const t = await makeTestServices();
+    const register = new RegisterCtrl(fakeScreenContext(t, 'register'), t.services);
+    t.platform.http.answer('MPCheckCode', { errorCode: 0 });
+    register.state.reg.phone = '13800000000';
+    register.getCheckCode();
+    await t.settle();
+    vi.advanceTimersByTime(20000);
+    const reset = new PasswordCtrl(fakeScreenContext(t, 'forgotpw'), t.services);
+    expect(reset.state.locked).toBe(false);
+    reset.state.password.phone = '13800000000';
+    expect(reset.state).toMatchObject({ paracont: '41秒后可重发', locked: true });
   });
 });
 

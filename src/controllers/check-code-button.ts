@@ -1,22 +1,28 @@
 /**
  * The check-code button of the registration and reset screens. A tap asks the
- * server to send an SMS check code. After a successful answer the button locks
- * at once; a 1000 ms timer then counts the seconds down in its label
- * ("60秒后可重发" one second later, "1秒后可重发" at the 60th second) and the 61st
- * firing unlocks it as "重发验证码". Each screen has its own button and count.
+ * server to send an SMS check code to the phone number typed. The countdown
+ * that follows a successful answer belongs to that number
+ * (`CheckCodeCountdowns`), not to the screen: the button locks at once, its
+ * label counts the seconds down ("60秒后可重发" one second later, "1秒后可重发"
+ * at the 60th second) and the 61st second unlocks it as "重发验证码". The
+ * button always shows the countdown of the number in the phone field, so a
+ * screen opened again, or the other screen, shows the seconds left.
  */
-import type { ClockPort } from '../platform/ports';
+import { watch } from 'vue';
+import type { ClockPort, TimerHandle } from '../platform/ports';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import type { CheckCodeTag } from '../services/account';
+import { COUNTDOWN_SECONDS } from '../services/check-code-countdowns';
 import { OwnRequest } from './own-request';
+
+export { COUNTDOWN_SECONDS };
 
 export const GET_CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重发验证码';
 export const COUNTDOWN_SUFFIX = '秒后可重发';
 export const READY_COLOR = '#00BCBC';
 export const LOCKED_COLOR = '#8C8C8C';
-export const COUNTDOWN_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
 /** The timer's bound; a countdown that runs to its end stops long before it. */
 export const COUNTDOWN_MAX_FIRINGS = 100;
@@ -50,88 +56,107 @@ export function startBoundedInterval(clock: ClockPort, fire: () => void, ms: num
   return () => clock.clearInterval(handle);
 }
 
-export class CheckCodeCountdown {
-  private stopTimer: (() => void) | null = null;
-
-  /** `state` is the controller's reactive button state, changed in place. */
-  constructor(
-    private readonly clock: ClockPort,
-    private readonly state: CheckCodeButtonState,
-  ) {}
-
-  get running(): boolean {
-    return this.stopTimer !== null;
-  }
-
-  /** Locks the button and starts counting; the label keeps its text until the first firing. */
-  start(): void {
-    if (this.running) return;
-    this.state.locked = true;
-    this.stopTimer = startBoundedInterval(this.clock, () => this.tick(), COUNTDOWN_TICK_MS, COUNTDOWN_MAX_FIRINGS);
-  }
-
-  /** Stops a running countdown (the screen is being left). */
-  stop(): void {
-    this.stopTimer?.();
-    this.stopTimer = null;
-    this.state.locked = false;
-  }
-
-  private tick(): void {
-    if (this.state.seconds > 0) {
-      this.state.paracont = `${this.state.seconds}${COUNTDOWN_SUFFIX}`;
-      this.state.text_color = LOCKED_COLOR;
-      this.state.seconds--;
-      return;
-    }
-    this.stop();
-    this.state.seconds = COUNTDOWN_SECONDS;
-    this.state.paracont = RESEND_LABEL;
-    this.state.text_color = READY_COLOR;
-  }
-}
-
 /** The services the check-code button uses. */
-export type CheckCodeServices = Pick<Services, 'httpError' | 'loadingProgress' | 'mpCheckCode' | 'platform'>;
+export type CheckCodeServices = Pick<Services, 'checkCodeCountdowns' | 'httpError' | 'loadingProgress' | 'mpCheckCode' | 'platform'>;
 
 export class CheckCodeButton {
-  private readonly countdown: CheckCodeCountdown;
   private readonly request: OwnRequest;
+  private firstTick: TimerHandle | null = null;
+  private stopInterval: (() => void) | null = null;
+  private readonly stopWatching: () => void;
+  /** The number this screen's latest request went to: the field may change while its answer is awaited. */
+  private requestedPhone = '';
 
-  /** Subscribes to the check-code answer for the screen's life; `state` is the screen's reactive button state. */
+  /**
+   * Subscribes to the check-code answer for the screen's life. `state` is the
+   * screen's reactive button state; `phone` reads the number in the phone
+   * field, normalised, which the button follows as it changes.
+   */
   constructor(
     ctx: ScreenContext,
     private readonly services: CheckCodeServices,
     private readonly tag: CheckCodeTag,
-    state: CheckCodeButtonState,
+    private readonly state: CheckCodeButtonState,
+    private readonly phone: () => string,
   ) {
-    this.countdown = new CheckCodeCountdown(services.platform.clock, state);
-    // The registration and reset screens share the service: only this screen's latest request starts its countdown.
+    // The registration and reset screens share the service: only this screen's latest request starts a countdown.
     this.request = new OwnRequest(services.mpCheckCode);
     ctx.on('Register.checkCodeUpdated', this.request.whenAnswered(() => this.answered()));
+    this.stopWatching = watch(phone, () => this.follow(), { flush: 'sync' });
+    this.follow();
   }
 
-  /** A tap: ignored while locked; an empty phone number is refused before anything is sent. */
-  tap(phone: string): void {
-    if (this.countdown.running) return;
+  /** A tap: ignored while the number's countdown runs; an empty phone number is refused before anything is sent. */
+  tap(): void {
+    const phone = this.phone();
+    if (phone !== '' && this.services.checkCodeCountdowns.elapsed(phone) !== null) return;
     if (phone === '') {
       this.services.httpError.error(0, EMPTY_PHONE_TEXT);
       return;
     }
     this.services.loadingProgress.show();
+    this.requestedPhone = phone;
     void this.request.send(() => this.services.mpCheckCode.getCheckCode(phone, this.tag));
   }
 
-  /** Stops a running countdown (after a successful registration or reset, or when the screen goes). */
+  /** Stops updating the label (the screen is discarded); the number's countdown itself goes on. */
   stop(): void {
-    this.countdown.stop();
+    this.stopTicking();
+    this.stopWatching();
   }
 
   private answered(): void {
     this.services.loadingProgress.hide();
     const answer = this.services.mpCheckCode.answer();
-    // The server's own text is not shown for this refusal.
-    if (!answer.ok) this.services.httpError.error(answer.errorCode, CHECK_CODE_FAILED_TEXT);
-    else this.countdown.start();
+    if (!answer.ok) {
+      // The server says why ("该手机号已注册", "验证码发送过于频繁，请60秒后再试"); an answer without a reason gets the fixed text.
+      const reason = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : CHECK_CODE_FAILED_TEXT;
+      this.services.httpError.error(answer.errorCode, reason);
+      return;
+    }
+    this.services.checkCodeCountdowns.start(this.requestedPhone, this.tag);
+    this.follow();
+  }
+
+  /** Shows the countdown of the number in the field, and keeps it up to date while it runs. */
+  private follow(): void {
+    this.stopTicking();
+    if (!this.render()) return;
+    const clock = this.services.platform.clock;
+    // The label changes on the countdown's whole seconds, wherever this screen joined it.
+    this.firstTick = clock.setTimeout(() => {
+      this.firstTick = null;
+      if (!this.render()) return;
+      this.stopInterval = startBoundedInterval(clock, () => {
+        if (!this.render()) this.stopTicking();
+      }, COUNTDOWN_TICK_MS, COUNTDOWN_MAX_FIRINGS);
+    }, this.services.checkCodeCountdowns.untilNextSecond(this.phone()));
+  }
+
+  /** Puts the countdown of the field's number into the button's state; answers whether it runs. */
+  private render(): boolean {
+    const phone = this.phone();
+    const countdowns = this.services.checkCodeCountdowns;
+    const elapsed = phone === '' ? null : countdowns.elapsed(phone);
+    const state = this.state;
+    if (elapsed === null) {
+      Object.assign(state, readyButton(), { paracont: phone !== '' && countdowns.sentBefore(phone) ? RESEND_LABEL : GET_CODE_LABEL });
+      return false;
+    }
+    state.locked = true;
+    // During the first second the label keeps its text and colour.
+    if (elapsed > 0) {
+      state.paracont = `${COUNTDOWN_SECONDS + 1 - elapsed}${COUNTDOWN_SUFFIX}`;
+      state.text_color = LOCKED_COLOR;
+      state.seconds = COUNTDOWN_SECONDS - elapsed;
+    }
+    return true;
+  }
+
+  private stopTicking(): void {
+    if (this.firstTick !== null) this.services.platform.clock.clearTimeout(this.firstTick);
+    this.firstTick = null;
+    this.stopInterval?.();
+    this.stopInterval = null;
   }
 }

@@ -194,3 +194,20 @@ export class AccountPassword extends Service {
     return this.deliver((api) => api.postAnonymous('AccountPassword', body), 'Password.changePassword');
   }
 }
+
+export class AccountDelete extends CheckedService<null> {
+  /**
+   * Deletes the signed-in member's account on the server, with the password
+   * typed again (sent as MD5 text, with the token). Announces
+   * "AccountDelete.accountDeleted"; a server without this endpoint answers
+   * with an HTTP error, which gets no answer here: `onNoAnswer` is called.
+   */
+  deleteAccount(password: string, onNoAnswer: () => void): Promise<void> {
+    return this.fetch((api) => api.post('AccountDelete', { password: md5Text(password) }), 'AccountDelete.accountDeleted', { onNoAnswer });
+  }
+
+  /** The answer carries nothing but its code. */
+  protected parse(): null {
+    return null;
+  }
+}

@@ -16,6 +16,7 @@ export interface AppEventMap {
   'Register.registerUpdated': void;
   /** The answer of the password reset, which no service keeps. */
   'Password.changePassword': ApiResult;
+  'AccountDelete.accountDeleted': void;
 
   // Start-up: live update and the remembered login
   'Deploy.check.success': void;

@@ -17,7 +17,9 @@ import type { Storage } from './storage';
 import { Overlay } from './overlay';
 import { FailureReport, HttpError, LoadingProgress } from './feedback';
 import { NetworkStatus } from './network';
-import { AccountPassword, Login, MPCheckCode, Register } from './account';
+import { AccountDelete, AccountPassword, Login, MPCheckCode, Register } from './account';
+import { CheckCodeCountdowns } from './check-code-countdowns';
+import { ResetHandoff } from './reset-handoff';
 import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
 import { MemberSession } from './member-session';
@@ -45,6 +47,11 @@ export interface CoreServices {
   readonly mpCheckCode: MPCheckCode;
   readonly register: Register;
   readonly accountPassword: AccountPassword;
+  readonly accountDelete: AccountDelete;
+  /** The check-code countdown of each phone number, shared by the registration and reset screens. */
+  readonly checkCodeCountdowns: CheckCodeCountdowns;
+  /** The phone number the reset screen opens with. */
+  readonly resetHandoff: ResetHandoff;
   readonly deployUtil: DeployUtil;
   readonly fileUtils: FileUtils;
   readonly articleIndex: ArticleIndex;
@@ -146,6 +153,9 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     mpCheckCode: new MPCheckCode(serviceCore, config),
     register: new Register(serviceCore, config),
     accountPassword: new AccountPassword(serviceCore),
+    accountDelete: new AccountDelete(serviceCore),
+    checkCodeCountdowns: new CheckCodeCountdowns(platform.clock),
+    resetHandoff: new ResetHandoff(),
     deployUtil: new DeployUtil(platform.liveUpdate, events),
     fileUtils: new FileUtils(platform.device, platform.protectedStore, platform.privateFiles, events, storage),
     articleIndex: new ArticleIndex(serviceCore),

@@ -76,7 +76,8 @@ describe('MemberSession', () => {
     await leaveMemberState();
     const ctrl = new RegisterCtrl(fakeScreenContext(t, 'register'), t.services);
     t.platform.http.answer('AccountRegister', { errorCode: 0, resultData: { token: 'tok-b' } });
-    Object.assign(ctrl.state.reg, { phone: '13800000002', checkcode: '1234', password: 'pw-b' });
+    Object.assign(ctrl.state.reg, { phone: '13800000002', checkcode: '1234', password: 'pw-b-123' });
+    ctrl.setAgreed(true);
     ctrl.register();
     await t.settle();
     expectNothingOfMemberA();
