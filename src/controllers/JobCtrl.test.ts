@@ -216,6 +216,33 @@ describe('JobCtrl filter panels', () => {
   });
 });
 
+describe('JobCtrl: a tap on the dimmed list under an open filter panel', () => {
+  it.each(['city', 'money'] as const)('closes the %s panel and does nothing else: nothing sent, nothing opened, nothing chosen', async (flag) => {
+    const { ctx, ctrl } = await openJobs();
+    ctrl.filterClick(flag);
+    expect(ctrl.filterPanelOpen()).toBe(true);
+    ctrl.closeFilters();
+    expect(ctrl.filterPanelOpen()).toBe(false);
+    expect(ctx.journal).toEqual([]);
+    expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(1);
+    expect(ctrl.state.filterParams.filterL.text).toBe('全部');
+    expect(ctrl.state.filterParams.filterR.text).toBe(SALARY_PLACEHOLDER);
+  });
+
+  it('puts the place panel\'s marks back to the place the header shows, as closing it by its header does', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.filterClick('city');
+    ctrl.cityClick(1);
+    ctrl.secondLocationClick(2);
+    ctrl.filterClick('city');
+    ctrl.cityClick(3);
+    ctrl.closeFilters();
+    expect(ctrl.state.selectedCityIndex).toBe(1);
+    expect(ctrl.state.filterParams.filterL.text).toBe('上海浦东');
+  });
+});
+
 describe('JobCtrl company search', () => {
   it('opens and closes the search panel', async () => {
     const { ctx, ctrl } = await openJobs();

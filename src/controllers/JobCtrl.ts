@@ -176,6 +176,20 @@ export class JobCtrl {
     if (!filters.cityFilterStatus) this.markChosenPlace();
   }
 
+  /** Whether a filter panel is open (the list beneath is dimmed, and a tap there only closes it). */
+  filterPanelOpen(): boolean {
+    const filters = this.state.filterParams;
+    return filters.cityFilterStatus || filters.moneyFilterStatus;
+  }
+
+  /** A tap on the dimmed list under an open filter panel: the panel closes; nothing is chosen, nothing is sent. */
+  closeFilters(): void {
+    const filters = this.state.filterParams;
+    filters.cityFilterStatus = false;
+    filters.moneyFilterStatus = false;
+    this.markChosenPlace();
+  }
+
   /** Marks a first-level name and lists its second level; nothing is sent yet. */
   cityClick(index: number): void {
     this.secondColumn?.scrollToTop();

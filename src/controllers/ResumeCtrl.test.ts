@@ -674,6 +674,18 @@ describe('ResumeCtrl portrait', () => {
     expect(ctrl.state.avatar).toBe('https://app.test/files/p.png');
   });
 
+  it('a new portrait tells the other screens that the member\'s data changed; a refused one does not', async () => {
+    const { ctrl } = await openResume();
+    const before = t.services.memberInfo.revision();
+    t.platform.http.answer('FileUpload', storedAnswer);
+    t.platform.http.answerOnce('MemberInfo', { errorCode: 9, errorMsg: '图片不存在' });
+    await choose(ctrl, 1);
+    expect(t.services.memberInfo.revision()).toBe(before);
+    t.platform.http.answerOnce('MemberInfo', { errorCode: 0, resultData: { portrait: '/files/pic-1.png' } });
+    await choose(ctrl, 1);
+    expect(t.services.memberInfo.revision()).toBe(before + 1);
+  });
+
   it('a refused portrait update shows the server message after 头像上传失败！ and keeps the picture', async () => {
     const { ctrl } = await openResume();
     t.platform.http.answer('FileUpload', storedAnswer);
@@ -705,5 +717,98 @@ describe('ResumeCtrl portrait', () => {
     await choose(ctrl, 1);
     expect(t.platform.log.text()).toContain('pic-1');
     expect(t.platform.log.text()).not.toContain('tok-');
+  });
+});
+
+describe('ResumeCtrl asks before the screen is left with changes not uploaded', () => {
+  const leaveQuestion = { message: '简历尚未保存，确定离开？', okText: '离开', cancelText: '取消', destructive: true };
+
+  it('lets the member go without a question when nothing changed since the fetch', async () => {
+    const { ctx } = await openResume();
+    expect(await ctx.leave()).toBe(true);
+    expect(t.platform.alert.questions).toEqual([]);
+  });
+
+  it.each([
+    ['a name typed', (ctrl: ResumeCtrl) => (ctrl.state.resumeInfo.name = '林晓晓')],
+    ['an entry stored', (ctrl: ResumeCtrl) => {
+      ctrl.addNewSkill();
+      ctrl.state.resumeSkill!.name = 'CSS';
+      ctrl.saveThisSkill();
+    }],
+    ['an entry deleted', (ctrl: ResumeCtrl) => {
+      ctrl.showJobItem(0);
+      return confirmed(ctrl.deleteThisJob());
+    }],
+  ])('asks "简历尚未保存，确定离开？" after %s: "取消" stays, "离开" goes', async (_case, change: (ctrl: ResumeCtrl) => unknown) => {
+    const { ctx, ctrl } = await openResume();
+    await change(ctrl);
+    t.platform.alert.questions.length = 0;
+    const staying = ctx.leave();
+    await t.settle();
+    expect(t.platform.alert.questions).toEqual([leaveQuestion]);
+    t.platform.alert.answer(false);
+    expect(await staying).toBe(false);
+    const leaving = ctx.leave();
+    await t.settle();
+    t.platform.alert.answer(true);
+    expect(await leaving).toBe(true);
+  });
+
+  it('asks nothing once the changes are uploaded, and asks again for a change after that', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.state.resumeInfo.name = '林晓晓';
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 0 });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(await ctx.leave()).toBe(true);
+    ctrl.state.resumeInfo.position = '架构师';
+    void ctx.leave();
+    await t.settle();
+    expect(t.platform.alert.questions).toHaveLength(1);
+  });
+
+  it('keeps asking after a refused upload: the server has not got the changes', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.state.resumeInfo.name = '林晓晓';
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 7, errorMsg: '简历内容过长' });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    void ctx.leave();
+    await t.settle();
+    expect(t.platform.alert.questions).toEqual([leaveQuestion]);
+  });
+
+  it('a new member answered with code 3 leaves without a question until something is filled in', async () => {
+    const { ctx, ctrl } = await openResume({ errorCode: 3, errorMsg: '' });
+    expect(await ctx.leave()).toBe(true);
+    ctrl.state.resumeInfo.name = '新人';
+    void ctx.leave();
+    await t.settle();
+    expect(t.platform.alert.questions).toHaveLength(1);
+  });
+
+  it('a second way out while the question is open asks nothing more and stays', async () => {
+    const { ctx, ctrl } = await openResume();
+    ctrl.state.resumeInfo.name = '林晓晓';
+    void ctx.leave();
+    await t.settle();
+    expect(await ctx.leave()).toBe(false);
+    expect(t.platform.alert.questions).toHaveLength(1);
+  });
+});
+
+describe('ResumeCtrl tells the other screens that the member\'s data changed', () => {
+  it('after "简历更新成功！", and not after a refused upload', async () => {
+    const { ctrl } = await openResume();
+    const before = t.services.memberInfo.revision();
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 7, errorMsg: 'x' });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(t.services.memberInfo.revision()).toBe(before);
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 0 });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(t.services.memberInfo.revision()).toBe(before + 1);
   });
 });

@@ -51,6 +51,8 @@ export const DELETE_TEXT = '删除';
 export const DISCARD_CHANGES_TEXT = '放弃未保存的修改？';
 export const DISCARD_TEXT = '放弃';
 export const CANCEL_TEXT = '取消';
+export const LEAVE_UNSAVED_TEXT = '简历尚未保存，确定离开？';
+export const LEAVE_TEXT = '离开';
 
 /** The five editors whose back asks before unsaved changes are dropped. */
 export type EditorName = 'user' | 'job' | 'experience' | 'education' | 'skill';
@@ -96,7 +98,7 @@ export type ResumePanel =
   | 'skillEditor';
 
 /** The services this screen uses. */
-export type ResumeCtrlServices = Pick<Services, 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'overlay' | 'platform' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
+export type ResumeCtrlServices = Pick<Services, 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'memberInfo' | 'overlay' | 'platform' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
 
 export class ResumeCtrl {
   readonly state: ResumeState;
@@ -114,6 +116,10 @@ export class ResumeCtrl {
   private readonly fetches = new ScreenRequests();
   /** A fetch answered with the member's resume, or with code 3 (none yet): only then may "保存" upload. */
   private resumeKnown = false;
+  /** The model's content as last fetched or uploaded (as the screen opened, before the first answer). */
+  private savedAs: string;
+  /** The model's content as the upload under way sent it; it becomes `savedAs` when the upload succeeds. */
+  private sending = '';
 
   constructor(
     private readonly ctx: ScreenContext<ResumePanel>,
@@ -167,7 +173,10 @@ export class ResumeCtrl {
       ctx.panel('skillEditor'),
     );
 
+    this.savedAs = data.contentText();
     this.subscribe();
+    // Every way off the screen (its back arrow, the back key, the browser's back, a tab) asks first when changes were not uploaded.
+    ctx.onLeave(() => this.mayLeave());
     services.loadingProgress.show();
     this.fetchResume();
   }
@@ -205,6 +214,7 @@ export class ResumeCtrl {
     if (answer.ok) {
       this.resumeKnown = true;
       this.services.resumeData.parseResume(answer.data);
+      this.savedAs = this.services.resumeData.contentText();
       const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
       if (portrait) this.state.avatar = portrait;
       return;
@@ -214,6 +224,7 @@ export class ResumeCtrl {
       this.resumeKnown = true;
       this.services.resumeData.clear();
       this.showModel();
+      this.savedAs = this.services.resumeData.contentText();
       this.services.overlay.showToast(EMPTY_RESUME_TEXT, SCREEN_TOAST_MS);
       return;
     }
@@ -244,14 +255,21 @@ export class ResumeCtrl {
       return;
     }
     this.services.loadingProgress.show();
-    void this.services.updateResumeInfo.updateInfo(this.services.resumeData.encodeAll());
+    const record = this.services.resumeData.encodeAll();
+    this.sending = this.services.resumeData.contentText();
+    void this.services.updateResumeInfo.updateInfo(record);
   }
 
   private uploadAnswered(): void {
     const answer = this.services.updateResumeInfo.answer();
     this.services.loadingProgress.hide();
-    if (answer.ok) this.services.httpError.error(0, RESUME_SAVED_TEXT);
-    else this.services.failures.show(answer, 'errorTable');
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
+      return;
+    }
+    this.savedAs = this.sending;
+    this.services.memberInfo.changed();
+    this.services.httpError.error(0, RESUME_SAVED_TEXT);
   }
 
   // ---- Personal information ----
@@ -538,6 +556,7 @@ export class ResumeCtrl {
       this.services.httpError.error(0, PORTRAIT_FAILED_TEXT + String(answer.errorMsg ?? ''));
       return;
     }
+    this.services.memberInfo.changed();
     this.services.httpError.error(0, PORTRAIT_SAVED_TEXT);
     const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
     if (portrait) this.state.avatar = portrait;
@@ -586,6 +605,21 @@ export class ResumeCtrl {
     }
     if (editor === 'user') this.userPanel.close();
     else this.section(editor).closeEditor();
+  }
+
+  /** Whether the model differs from what was last fetched or uploaded. */
+  hasUnsavedResume(): boolean {
+    return this.services.resumeData.contentText() !== this.savedAs;
+  }
+
+  /**
+   * Leaving the screen: at once when nothing changed since the last fetch or
+   * upload; otherwise only once the member says "离开" ("取消" stays with the changes).
+   */
+  async mayLeave(): Promise<boolean> {
+    if (this.asking) return false;
+    if (!this.hasUnsavedResume()) return true;
+    return this.ask(LEAVE_UNSAVED_TEXT, LEAVE_TEXT);
   }
 
   /** A stored entry, or a new one already filled in, is deleted only once the member confirms. */

@@ -242,3 +242,38 @@ describe('UserCtrl logout', () => {
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 });
+
+describe('UserCtrl after the member changed their own data elsewhere', () => {
+  beforeEach(() => setUp());
+
+  it('asks for the summary again when next shown after a resume save or a new portrait, and shows the new state', async () => {
+    const { ctx, ctrl } = await summaryOf({ name: '', resume: false });
+    expect([ctx.title, ctrl.state.resumeText]).toEqual(['完善个人信息', '未填写']);
+    // The member opens the resume and saves it; the user centre is not on display meanwhile.
+    t.services.memberInfo.changed();
+    t.platform.http.answer('MemberInfo', { errorCode: 0, resultData: { name: '林晓', resume: true } });
+    ctx.show();
+    await t.settle();
+    expect(t.platform.http.requestsTo('MemberInfo')).toHaveLength(2);
+    expect([ctx.title, ctrl.state.resumeText, ctrl.state.showloading]).toEqual(['林晓', '已填写', false]);
+  });
+
+  it('asks nothing when shown again without a change', async () => {
+    const { ctx } = await summaryOf({ name: '林晓' });
+    ctx.show();
+    ctx.show();
+    await t.settle();
+    expect(t.platform.http.requestsTo('MemberInfo')).toHaveLength(1);
+  });
+
+  it('asks once for several changes, and not again once it has asked', async () => {
+    const { ctx } = await summaryOf({ name: '林晓' });
+    t.services.memberInfo.changed();
+    t.services.memberInfo.changed();
+    ctx.show();
+    await t.settle();
+    ctx.show();
+    await t.settle();
+    expect(t.platform.http.requestsTo('MemberInfo')).toHaveLength(2);
+  });
+});

@@ -41,6 +41,8 @@ export class UserCtrl {
   private readonly settingPanel: PanelHandle;
   private readonly pictureBase: string | undefined;
   private readonly requests = new ScreenRequests();
+  /** The revision of the member's data when the summary was last asked for. */
+  private askedAt = -1;
 
   constructor(
     private readonly ctx: ScreenContext<UserPanel>,
@@ -58,15 +60,25 @@ export class UserCtrl {
     ctx.setTitle('');
     ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
     // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
-    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.memberInfo.getMemberInfo());
-    void this.requests.track(services.memberInfo.getMemberInfo());
+    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => this.askSummary());
+    // A resume saved or a portrait changed elsewhere since the summary was asked: it is out of date.
+    ctx.onShown(() => {
+      if (this.askedAt !== services.memberInfo.revision()) void this.requests.track(this.askSummary());
+    });
+    void this.requests.track(this.askSummary());
     void this.loadVersion();
   }
 
   /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
   refresh(): Promise<void> {
     if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
-    return this.requests.track(this.services.memberInfo.getMemberInfo());
+    return this.requests.track(this.askSummary());
+  }
+
+  /** Asks for the summary, noting which of the member's changes it will show. */
+  private askSummary(): Promise<void> {
+    this.askedAt = this.services.memberInfo.revision();
+    return this.services.memberInfo.getMemberInfo();
   }
 
   showSettingModal(): void {

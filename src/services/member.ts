@@ -14,8 +14,25 @@ export type MemberSummary = Partial<SentSummary>;
 
 /** Holds an empty record until the first answer. */
 export class MemberInfo extends CheckedService<MemberSummary> {
+  /** Counts the changes made to the member's own data since the app started (a resume saved, a new portrait). */
+  private changes = 0;
+
   constructor(core: ServiceCore) {
     super(core, {});
+  }
+
+  /**
+   * A screen changed the member's own data on the server: the summary shown
+   * elsewhere is out of date, and the screens that show it ask again when
+   * they are next shown.
+   */
+  changed(): void {
+    this.changes++;
+  }
+
+  /** The number of changes so far; a screen keeps the value its summary was asked at. */
+  revision(): number {
+    return this.changes;
   }
 
   /** Asks for the summary with the current token; "User.memberInfoUpdated" follows the answer. */

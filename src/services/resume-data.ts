@@ -198,6 +198,17 @@ export class ResumeData {
     this.model.skills = [];
   }
 
+  /**
+   * The model's content (personal information and the four lists) as one
+   * text: two equal texts mean nothing was changed in between, so a screen
+   * tells unsaved changes by comparing it with the text kept at the last
+   * fetch or upload.
+   */
+  contentText(): string {
+    const { user, jobs, experiences, educations, skills } = this.model;
+    return JSON.stringify({ user, jobs, experiences, educations, skills });
+  }
+
   /** The record with whatever the encoders wrote since the last fetch. */
   getResume(): ResumeRecord {
     return this.model.record;
