@@ -4,7 +4,7 @@
  * kept across a reload; and a portrait picture uploaded from the album.
  */
 import type { Page, Route } from '@playwright/test';
-import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, onCareerTab, snapshot, createAccount, openLogin, signIn, md5Text } from './fixtures';
+import { test, expect, registerMember, registerFromLogin, logOut, storedResume, openTab, checkA11y, snapshot, createAccount, openLogin, signIn, md5Text } from './fixtures';
 
 /** A 2 × 2 PNG, small enough to inline. */
 const PORTRAIT_PNG = Buffer.from(
@@ -20,6 +20,13 @@ const toast = (page: Page) => page.getByRole('status');
 async function openResume(page: Page): Promise<void> {
   await openTab(page, '我');
   await page.locator('[data-screen="tab.user"]').getByRole('button', { name: /简历/ }).click();
+  await expect(page).toHaveURL(/#\/resume$/);
+  await expect(page.getByRole('heading', { level: 1, name: '简历' })).toBeVisible();
+}
+
+/** A reload keeps the place: the app signs in by itself and opens the resume again, fetched afresh, above the user centre. */
+async function reloadOnResume(page: Page): Promise<void> {
+  await page.reload();
   await expect(page).toHaveURL(/#\/resume$/);
   await expect(page.getByRole('heading', { level: 1, name: '简历' })).toBeVisible();
 }
@@ -95,9 +102,7 @@ test('the personal information and a job intention are saved and kept after a re
   await expect(section(page, '求职意向').getByText('全职 | 上海 | 8000')).toBeVisible();
   await saveResume(page);
 
-  await page.reload();
-  await onCareerTab(page);
-  await openResume(page);
+  await reloadOnResume(page);
   const personal = section(page, '个人信息');
   await expect(personal.getByText('林晓')).toBeVisible();
   await personal.getByRole('button', { name: '显示详情' }).click();
@@ -228,9 +233,7 @@ test('the screen\'s 保存 uploads what the screen shows, however the panels wer
   await expect(section(page, '求职意向').getByText('杭州')).toBeVisible();
   await saveResume(page);
 
-  await page.reload();
-  await onCareerTab(page);
-  await openResume(page);
+  await reloadOnResume(page);
   await expect(section(page, '个人信息').getByText('周宁')).toBeVisible();
   // No type chosen reads back as 任意.
   await expect(section(page, '求职意向').getByText('任意 | 杭州')).toBeVisible();
@@ -309,9 +312,7 @@ test('至今 as the end date of a work experience survives a save and a fetch', 
   await saveResume(page);
   expect((await storedResume(member)).experience).toEqual(['星河科技|前端工程师|2021.03.01|0|保密']);
 
-  await page.reload();
-  await onCareerTab(page);
-  await openResume(page);
+  await reloadOnResume(page);
   await expect(section(page, '工作经验').getByText('2021.03.01-至今')).toBeVisible();
   await section(page, '工作经验').getByRole('button', { name: /星河科技/ }).click();
   await expect(panel(page, '编辑工作经验').getByRole('button', { name: '至今' })).toHaveAttribute('aria-pressed', 'true');
