@@ -5,9 +5,9 @@
  * password check, as a flood from many machines would. Runs until stopped;
  * answers how the logins were answered.
  */
-import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { loadFromChild, reportOnStop } from './load-process';
 import { md5Text } from '../server/auth/request-code';
 
 export interface FloodTally {
@@ -78,17 +78,10 @@ function floodFromHere(port: number, inFlight: number): { stop: () => Promise<Fl
  * the event loop of the process that measures latencies.
  */
 export function floodLogins(port: number, inFlight: number): { stop: () => Promise<FloodTally> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), String(port), String(inFlight)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const flood = loadFromChild<{ sent: number; byCode: [number, number][]; failed: number }>(import.meta.url, [String(port), String(inFlight)]);
   return {
     stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-      const { sent, byCode, failed } = JSON.parse(output) as { sent: number; byCode: [number, number][]; failed: number };
+      const { sent, byCode, failed } = await flood.stop();
       return { sent, byCode: new Map(byCode), failed };
     },
   };
@@ -97,10 +90,8 @@ export function floodLogins(port: number, inFlight: number): { stop: () => Promi
 const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (runDirectly) {
   const flood = floodFromHere(Number(process.argv[2]), Number(process.argv[3]));
-  process.once('SIGTERM', () => {
-    void flood.stop().then((tally) => {
-      process.stdout.write(JSON.stringify({ ...tally, byCode: [...tally.byCode] }));
-      process.exit(0);
-    });
+  reportOnStop(async () => {
+    const tally = await flood.stop();
+    return { ...tally, byCode: [...tally.byCode] };
   });
 }

@@ -9,13 +9,13 @@
  *
  * Alone: `npx tsx bench/slow-connections.ts`. From `npm run bench`: `benchSlowConnections()`.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { requestFrom, startServerProcess } from '../server/process-support';
+import { loadFromChild, reportOnStop } from './load-process';
 
 const SLOW_SOCKETS = 1100;
 const SECONDS = 10;
@@ -81,21 +81,6 @@ function holdSlowConnections(port: number, count: number): { stop: () => AttackT
   };
 }
 
-/** The attack from a process of its own, so that it takes no time from the measuring client's event loop. */
-function attackFromChild(port: number): { stop: () => Promise<AttackTally> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-      return JSON.parse(output) as AttackTally;
-    },
-  };
-}
-
 interface ProbeTally {
   tried: number;
   answered: number;
@@ -137,7 +122,7 @@ async function measure(title: string, env: Record<string, string>): Promise<stri
   const server = await startServerProcess({ DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), ...env });
   try {
     const port = Number(new URL(server.base).port);
-    const attack = attackFromChild(port);
+    const attack = loadFromChild<AttackTally>(import.meta.url, [String(port)]);
     // The slow connections are all open before the normal client starts.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const normal = await probe(port, SECONDS * 1000);
@@ -164,10 +149,7 @@ export async function benchSlowConnections(): Promise<string[]> {
 const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (runDirectly && process.argv[2] !== undefined) {
   const attack = holdSlowConnections(Number(process.argv[2]), SLOW_SOCKETS);
-  process.once('SIGTERM', () => {
-    process.stdout.write(JSON.stringify(attack.stop()));
-    process.exit(0);
-  });
+  reportOnStop(() => attack.stop());
 } else if (runDirectly) {
   benchSlowConnections().then(
     (lines) => console.log(lines.join('\n')),

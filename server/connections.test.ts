@@ -7,7 +7,7 @@
  */
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { multipartForm, passwordText, pngHeader, startTestServer, type TestServer } from './test-support';
+import { listeningTestServer, multipartForm, passwordText, pngHeader, type TestServer } from './test-support';
 import type { Settings } from './settings';
 import { callFrom } from './process-support';
 import type { RefusalReason } from './refusals';
@@ -22,12 +22,9 @@ afterEach(async () => {
 });
 
 async function listen(settings: Partial<Settings>): Promise<{ port: number; refusals: RefusalReason[] }> {
-  server = await startTestServer({ settings });
-  const refusals: RefusalReason[] = [];
-  server.app.ctx.refusals.on('refused', (reason) => refusals.push(reason));
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  return { port: typeof address === 'object' && address ? address.port : 0, refusals };
+  const listening = await listeningTestServer(settings);
+  server = listening.server;
+  return listening;
 }
 
 /** Opens a connection (from `localAddress`) and answers once it is open (or closed by the server right away). */

@@ -17,6 +17,7 @@ import { openConfigured, type Db } from './db/database';
 import { md5Text } from './auth/request-code';
 import { defaultSettings, type Settings } from './settings';
 import type { Envelope } from './codes';
+import type { RefusalReason } from './refusals';
 import type { PostEndpoint, QueryEndpoint, UploadEndpoint } from '../contract';
 
 export interface TestServer {
@@ -229,4 +230,13 @@ export const PICTURE_BYTES = {
 export async function uploadPicture(server: TestServer, token: string, bytes: Buffer = PICTURE_BYTES.png, type = 'portrait'): Promise<Envelope<{ id: string; url: string }[]>> {
   const form = multipartForm({ token, type }, { bytes });
   return parse(await server.app.inject({ method: 'POST', url: '/api/FileUpload', ...form }));
+}
+
+/** A test server listening on a free loopback port, with every refusal of its limits recorded by reason. */
+export async function listeningTestServer(settings: Partial<Settings> = {}): Promise<{ server: TestServer; port: number; refusals: RefusalReason[] }> {
+  const server = await startTestServer({ settings });
+  const refusals: RefusalReason[] = [];
+  server.app.ctx.refusals.on('refused', (reason) => refusals.push(reason));
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return { server, port: (server.app.server.address() as { port: number }).port, refusals };
 }

@@ -11,7 +11,7 @@ import { Code, MESSAGES } from '../codes';
 import { callFrom, startServerProcess, type RunningServer } from '../process-support';
 import type { RefusalReason } from '../refusals';
 import type { Settings } from '../settings';
-import { checkCodeRequest, createTestDatabase, startTestServer, testClusterUrl, type TestServer } from '../test-support';
+import { checkCodeRequest, createTestDatabase, listeningTestServer, testClusterUrl, type TestServer } from '../test-support';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -20,11 +20,9 @@ afterEach(async () => {
 });
 
 async function listen(settings: Partial<Settings>): Promise<{ port: number; refusals: RefusalReason[] }> {
-  server = await startTestServer({ settings });
-  const refusals: RefusalReason[] = [];
-  server.app.ctx.refusals.on('refused', (reason) => refusals.push(reason));
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  return { port: (server.app.server.address() as { port: number }).port, refusals };
+  const listening = await listeningTestServer(settings);
+  server = listening.server;
+  return listening;
 }
 
 let phones = 0;
