@@ -40,6 +40,7 @@ import { articleRoutes } from './routes/articles';
 import { webRoutes } from './routes/web';
 import { devRoutes } from './routes/dev';
 import { healthRoutes, Lifecycle } from './routes/health';
+import { installMetrics } from './metrics';
 
 /** Largest JSON body; a resume record (at most 64 KiB) with room for its envelope. */
 export const BODY_LIMIT = 256 * 1024;
@@ -147,6 +148,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   if (ownsDb) app.addHook('onClose', async () => db.destroy());
 
+  if (settings.metricsPort !== null) app.decorate('metrics', installMetrics(app, ctx));
   installErrorHandling(app);
   installJsonBodyParser(app);
   await installSecurityHeaders(app, settings);

@@ -10,6 +10,8 @@ import type { FileStorage } from './files/storage';
 import type { Limiter } from './limiter';
 import type { Refusals } from './refusals';
 import { acceptsEncoding } from './answer-compression';
+import { Code } from './codes';
+import { noteAnswerCode } from './metrics';
 
 export interface ServerContext {
   db: Db;
@@ -61,6 +63,8 @@ export function absoluteUrl(base: string, address: string): string {
 
 /** Sends a cached answer, gzipped when the client takes it and that saves bytes. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): FastifyReply {
+  // Only successes are cached.
+  noteAnswerCode(request, Code.ok);
   reply.type('application/json; charset=utf-8').header('vary', 'Origin, Accept-Encoding');
   if (answer.gzip !== answer.json && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) return reply.header('content-encoding', 'gzip').send(answer.gzip);
   return reply.send(answer.json);

@@ -64,6 +64,10 @@ async function main(): Promise<void> {
   const address = running.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Corvana is running at ${openAddress(settings.host, port)}`);
+  if (running.metrics && settings.metricsPort !== null) {
+    const metricsPort = await running.metrics.listen(settings.metricsPort, settings.host);
+    console.log(`Metrics at ${openAddress(settings.host, metricsPort)}metrics`);
+  }
   if (!existsSync(join(settings.webDir, 'index.html'))) console.log('No web build yet: the API works; run `npm run build` for the app.');
 }
 

@@ -70,6 +70,12 @@ describe('readSettings', () => {
       .toMatchObject({ databaseUrl: url, dbPoolSize: 32, answerCacheMs: 0, dbStatementTimeoutMs: 2500 });
   });
 
+  it('keeps the metrics off unless METRICS_PORT is set, and takes the stop and statement time-outs', () => {
+    expect(readSettings({})).toMatchObject({ metricsPort: null, shutdownTimeoutMs: 10_000, dbStatementTimeoutMs: 5000 });
+    expect(readSettings({ METRICS_PORT: '9464', SHUTDOWN_TIMEOUT_MS: '25000' })).toMatchObject({ metricsPort: 9464, shutdownTimeoutMs: 25_000 });
+    expect(readSettings({ METRICS_PORT: '0' }).metricsPort).toBe(0);
+  });
+
   it('keeps one minute between check codes unless a test with the outbox shortens it', () => {
     expect(readSettings({}).smsGapMs).toBe(60_000);
     expect(readSettings({ SMS_OUTBOX: '1', SMS_GAP_MS: '1000' }).smsGapMs).toBe(1000);
@@ -100,6 +106,9 @@ describe('readSettings', () => {
     ['MAX_QUEUED_HASHES', 'many'],
     ['MAX_CONCURRENT_UPLOADS', '2.5'],
     ['DB_STATEMENT_TIMEOUT_MS', '0'],
+    ['SHUTDOWN_TIMEOUT_MS', '-1'],
+    ['METRICS_PORT', '70000'],
+    ['METRICS_PORT', 'on'],
     ['DB_STATEMENT_TIMEOUT_MS', '5 s'],
     ['HEADERS_TIMEOUT_MS', '90000'],
     ['ANSWER_CACHE_MS', '1.5'],

@@ -29,6 +29,8 @@ export interface Settings {
   dbStatementTimeoutMs: number;
   /** On SIGTERM, how long requests in flight may take to finish before their connections are closed. */
   shutdownTimeoutMs: number;
+  /** Port of the Prometheus metrics (`/metrics`, on HOST); null: no metrics. */
+  metricsPort: number | null;
   /** How long a public list's answer is served from this process's cache (0: not cached). */
   answerCacheMs: number;
   /** Folder of uploaded pictures; created when missing. */
@@ -87,6 +89,7 @@ export function defaultSettings(): Settings {
     dbPoolSize: 10,
     dbStatementTimeoutMs: 5000,
     shutdownTimeoutMs: 10_000,
+    metricsPort: null,
     answerCacheMs: 10_000,
     uploadDir: resolve(PROJECT_ROOT, 'data/uploads'),
     webDir: resolve(PROJECT_ROOT, 'dist'),
@@ -157,6 +160,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     settings.port = Number(port);
   }
   settings.host = given('HOST') ?? settings.host;
+  const metricsPort = given('METRICS_PORT');
+  if (metricsPort !== undefined) {
+    if (!/^[0-9]{1,5}$/.test(metricsPort) || Number(metricsPort) > 65535) throw new SettingsError(`METRICS_PORT must be a port number, not "${metricsPort}"`);
+    settings.metricsPort = Number(metricsPort);
+  }
   const dbPath = given('DB_PATH');
   if (dbPath) settings.dbPath = resolve(PROJECT_ROOT, dbPath);
   const databaseUrl = given('DATABASE_URL');
