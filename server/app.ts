@@ -122,7 +122,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       perOwner: settings.maxUploadsPerAddress,
       onRefused: (reason) => refusals.refuse(reason === 'full' ? 'upload-queue-full' : 'uploads-per-address'),
     }),
-    hashing: new Limiter(settings.maxConcurrentHashes, settings.maxQueuedHashes),
+    hashing: new Limiter(settings.maxConcurrentHashes, settings.maxQueuedHashes, { onRefused: () => refusals.refuse('hashing-queue-full') }),
     refusals,
   };
 
@@ -138,6 +138,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   // Beyond the cap Node closes new connections at once, before they cost a request's memory.
   app.server.maxConnections = settings.maxConnections;
+  app.server.on('drop', () => refusals.refuse('connection-cap'));
   installConnectionLimits(app, settings, trust, refusals);
   app.decorate('ctx', ctx);
   app.decorate('lifecycle', new Lifecycle());
@@ -159,7 +160,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(rateLimit, {
     global: false,
     store: requestLimitStore(ctx.attempts, now),
-    errorResponseBuilder: () => new ApiFailure(Code.tooManyAttempts),
+    errorResponseBuilder: () => {
+      refusals.refuse('request-limit');
+      return new ApiFailure(Code.tooManyAttempts);
+    },
   });
 
   await app.register(async (api) => {

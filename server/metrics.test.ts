@@ -5,6 +5,7 @@
  * each pass.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -74,7 +75,7 @@ describe('metrics', () => {
     expect(busy).toBeGreaterThan(0);
     const text = await metricsText();
 
-    expect(series(text, 'corvana_refusals_total', { reason: 'hashing_queue_full' })).toBe(busy);
+    expect(series(text, 'corvana_refusals_total', { reason: 'hashing-queue-full' })).toBe(busy);
     for (const queue of ['hashing', 'uploads']) {
       expect(series(text, 'corvana_queue_tasks', { queue, state: 'running' })).toBe(0);
       expect(series(text, 'corvana_queue_tasks', { queue, state: 'waiting' })).toBe(0);
@@ -86,6 +87,21 @@ describe('metrics', () => {
     } else {
       expect(series(text, 'corvana_db_pool_connections', { state: 'idle' })).toBeUndefined();
     }
+  });
+
+  it('count connections closed on arrival beyond MAX_CONNECTIONS', async () => {
+    server = await startTestServer({ settings: { metricsPort: 0, maxConnections: 1 } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const open = () => new Promise<Socket>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', () => undefined);
+    });
+    const kept = await open();
+    const dropped = await open();
+    await new Promise((resolve) => dropped.once('close', resolve));
+    kept.destroy();
+    expect(series(await metricsText(), 'corvana_refusals_total', { reason: 'connection-cap' })).toBe(1);
   });
 
   it('are off unless METRICS_PORT is set', async () => {

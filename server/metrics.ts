@@ -4,13 +4,12 @@
  * shows them. Only what an operator acts on, with bounded labels: requests
  * and their latency by route pattern (never the raw URL), method, HTTP status
  * and envelope code; the database pool's connections; the hashing and upload
- * queues; refusals by reason; and prom-client's process metrics (memory, CPU,
+ * queues; refusals by the reason each limit announces (refusals.ts); and prom-client's process metrics (memory, CPU,
  * event-loop delay). Nothing here is added when the port is not set.
  */
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import { Code } from './codes';
 import type { ServerContext } from './context';
 import { poolUse } from './db/database';
 import { SettingsError } from './settings';
@@ -23,23 +22,11 @@ export function noteAnswerCode(request: FastifyRequest, code: number): void {
   answerCodes.set(request, code);
 }
 
-/** Refusal reasons by envelope code: the limits and queues that turned a request away. */
-const REFUSAL_BY_CODE = new Map<number, string>([
-  [Code.tooManyAttempts, 'too_many_attempts'],
-  [Code.smsTooSoon, 'sms_too_soon'],
-  [Code.smsDailyLimit, 'sms_daily_limit'],
-  [Code.fileTooLarge, 'file_too_large'],
-  [Code.tooLarge, 'body_too_large'],
-  [Code.pictureTooBig, 'picture_too_big'],
-]);
-
 /** Route label of requests that matched no route (any path): one series, not one per address tried. */
 const UNMATCHED = 'unmatched';
 
 export interface Metrics {
   registry: Registry;
-  /** Counts a refusal that no answer shows (a connection closed on arrival, ...). `reason` must come from a fixed set. */
-  refused(reason: string): void;
   /** Listens on the port (0: any free one); answers the port taken. */
   listen(port: number, host: string): Promise<number>;
   close(): Promise<void>;
@@ -52,12 +39,6 @@ declare module 'fastify' {
   }
 }
 
-/** The reason of a refused answer, or undefined when the answer is no refusal. */
-function refusalReason(route: string, code: number | undefined): string | undefined {
-  if (code === Code.busy) return route.endsWith('/FileUpload') ? 'upload_queue_full' : 'hashing_queue_full';
-  return code === undefined ? undefined : REFUSAL_BY_CODE.get(code);
-}
-
 /** Registers the metrics and the hooks that count requests; `app.metrics` serves them. */
 export function installMetrics(app: FastifyInstance, ctx: ServerContext): Metrics {
   const registry = new Registry();
@@ -68,7 +49,7 @@ export function installMetrics(app: FastifyInstance, ctx: ServerContext): Metric
     name: 'corvana_http_request_duration_seconds', help: 'Time from the request\'s arrival to its answer, by route pattern, method, HTTP status and envelope code.',
     labelNames, buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10], registers: [registry],
   });
-  const refusals = new Counter({ name: 'corvana_refusals_total', help: 'Requests and connections turned away, by reason.', labelNames: ['reason'], registers: [registry] });
+  const refusals = new Counter({ name: 'corvana_refusals_total', help: 'Requests and connections turned away by a limit, by reason.', labelNames: ['reason'], registers: [registry] });
   new Gauge({
     name: 'corvana_db_pool_connections', help: 'PostgreSQL pool connections: in use, idle, and requests waiting for one (absent on SQLite).', labelNames: ['state'], registers: [registry],
     collect() {
@@ -107,17 +88,14 @@ export function installMetrics(app: FastifyInstance, ctx: ServerContext): Metric
     const labels = { route, method: request.method, status: String(reply.statusCode), code: code === undefined ? 'none' : String(code) };
     requests.inc(labels);
     latency.observe(labels, reply.elapsedTime / 1000);
-    const reason = refusalReason(route, code);
-    if (reason) refusals.inc({ reason });
     done();
   });
-  // Beyond MAX_CONNECTIONS Node closes a connection on arrival and says so here.
-  app.server.on('drop', () => refusals.inc({ reason: 'connection_cap' }));
+  // Every limit announces its refusals with a fixed reason (refusals.ts).
+  ctx.refusals.on('refused', (reason) => refusals.inc({ reason }));
 
   let server: Server | undefined;
   const metrics: Metrics = {
     registry,
-    refused: (reason) => refusals.inc({ reason }),
     listen(port, host) {
       const listening = createServer((request, response) => {
         if (request.method !== 'GET' || request.url?.split('?')[0] !== '/metrics') {

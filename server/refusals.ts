@@ -16,6 +16,12 @@ export type RefusalReason =
   | 'uploads-per-address'
   /** An upload refused (28): every upload slot and every waiting place was taken. */
   | 'upload-queue-full'
+  /** A login, registration or reset refused (28): every hashing turn and waiting place was taken. */
+  | 'hashing-queue-full'
+  /** A request refused (17) by the request limit of its endpoint. */
+  | 'request-limit'
+  /** A connection closed on arrival: MAX_CONNECTIONS were open. */
+  | 'connection-cap'
   /** A check code refused (17) by the sending limits of its address or of the whole server. */
   | 'sms-per-address-hour'
   | 'sms-per-address-day'

@@ -52,7 +52,10 @@ async function memberIdByPhone(ctx: ServerContext, phoneNumber: string): Promise
  */
 function hashingGuard(ctx: ServerContext): () => Promise<void> {
   return async () => {
-    if (ctx.hashing.full) throw new ApiFailure(Code.busy);
+    if (ctx.hashing.full) {
+      ctx.refusals.refuse('hashing-queue-full');
+      throw new ApiFailure(Code.busy);
+    }
   };
 }
 
