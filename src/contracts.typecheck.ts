@@ -53,6 +53,8 @@ export const screenTableFaults = [
   defineScreen({ name: 'tab.user', layout: () => import('./templates/user/user.vue'), controller: () => import('./controllers/UserCtrl').then((m) => m.UserCtrl), bar: {} }),
   // @ts-expect-error a screen whose controller uses the servers area (companyInfo, serviceQuery) without loading it
   defineScreen({ name: 'company', layout: () => import('./templates/company/company.vue'), controller: () => import('./controllers/CompanyCtrl').then((m) => m.CompanyCtrl), areas: ['jobs'], bar: {} }),
+  // @ts-expect-error a controller that reads the parameters of another screen (`id` where the article screen has `aid`)
+  defineScreen({ name: 'career_content', layout: () => import('./templates/job/job_content.vue'), controller: () => import('./controllers/JobContentCtrl').then((m) => m.JobContentCtrl), areas: ['jobs'], bar: {} }),
   // @ts-expect-error a screen that loads none of the areas its controller uses
   defineScreen({ name: 'job_content', layout: () => import('./templates/job/job_content.vue'), controller: () => import('./controllers/JobContentCtrl').then((m) => m.JobContentCtrl), bar: {} }),
 ];
@@ -70,6 +72,13 @@ export function eventFaults(events: AppEvents, ctx: ScreenContext): void {
   ctx.on('Deploy.update.progress', (percent: string) => percent);
   // @ts-expect-error a subscription to a misspelt name
   ctx.on('User.memberInfoUpdate', () => undefined);
+}
+
+export function paramFaults(article: ScreenContext<never, 'career_content'>, tab: ScreenContext): string[] {
+  // @ts-expect-error a parameter the screen's path does not name
+  const id: string = article.params.id;
+  // @ts-expect-error a parameter read by a controller that names no screen
+  return [id, tab.params.aid];
 }
 
 export function pathFaults(ctx: ScreenContext): string[] {

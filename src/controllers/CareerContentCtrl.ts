@@ -32,7 +32,7 @@ export class CareerContentCtrl {
   private readonly article: OwnRequest;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<never, 'career_content'>,
     private readonly services: CareerContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
@@ -40,7 +40,7 @@ export class CareerContentCtrl {
     // Only the answer to this reader's own request: a reader left earlier may still be answered.
     this.article = new OwnRequest(services.articleInfo);
     ctx.on(ArticleEvents.contentUpdated, this.article.whenAnswered(() => this.articleArrived()));
-    void this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid ?? ''));
+    void this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid));
   }
 
   /** A link in the body opens in the browser window over the app, never inside it. */

@@ -70,7 +70,7 @@ export class CompanyCtrl {
   private readonly serviceRequest: OwnRequest;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<never, 'company'>,
     private readonly services: CompanyCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
@@ -92,7 +92,7 @@ export class CompanyCtrl {
     ctx.on(CompanyEvents.infoUpdated, this.info.whenAnswered(() => this.companyArrived()));
     ctx.on(JobEvents.companyJobsUpdated, this.jobRequest.whenAnswered(() => this.jobsArrived()));
     ctx.on(ServiceEvents.companyServicesUpdated, this.serviceRequest.whenAnswered(() => this.serversArrived()));
-    void this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id ?? ''));
+    void this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id));
   }
 
   /** Folds the introduction open or shut. */

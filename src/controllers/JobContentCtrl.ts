@@ -50,11 +50,11 @@ export class JobContentCtrl {
   private readonly application: OwnRequest;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<never, 'job_content'>,
     private readonly services: JobContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
-    this.jobId = ctx.params.id ?? '';
+    this.jobId = ctx.params.id;
     // Only the answers to this screen's own requests: a job detail left earlier may still be answered.
     this.detail = new OwnRequest(services.jobInfo);
     this.application = new OwnRequest(services.jobApply);

@@ -33,14 +33,14 @@ export class ServerContentCtrl {
   private readonly detail: OwnRequest;
 
   constructor(
-    private readonly ctx: ScreenContext,
+    private readonly ctx: ScreenContext<never, 'server_content'>,
     private readonly services: ServerContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
     // Only the answer to this screen's own request: a service detail left earlier may still be answered.
     this.detail = new OwnRequest(services.serviceInfo);
     ctx.on(ServiceEvents.contentUpdated, this.detail.whenAnswered(() => this.serviceArrived()));
-    void this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id ?? ''));
+    void this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id));
   }
 
   /** Opens the offering company's screen. */

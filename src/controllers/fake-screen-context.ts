@@ -9,11 +9,12 @@
  *   expect(ctx.journal).toEqual(['panel 设置', 'title ', ...]);
  */
 import type { PanelHandle, ScreenContext, ScreenName, ScreenParams } from '../shell/screen-context';
+import { paramsFor } from '../shell/screen-paths';
 import type { TestScreen, TestServices } from '../services/testing';
 import { screens } from '../screens';
 import { callOperation, type PanelDeclaration } from '../shell/screen-definition';
 
-export interface FakeScreenContext extends ScreenContext<string> {
+export interface FakeScreenContext<N extends ScreenName = ScreenName> extends ScreenContext<string, N> {
   /** Every operation as a short line: "go tab.email", "land", "follow #/career_content/3", "clearHistory", "title 张三", "panel 设置 open". */
   readonly journal: string[];
   /** The title last set. */
@@ -34,7 +35,8 @@ export interface FakeScreenContext extends ScreenContext<string> {
   panelBack(title: string, ctrl: object): void;
 }
 
-export function fakeScreenContext(t: TestServices, name: ScreenName, params: ScreenParams = {}): FakeScreenContext {
+/** The context of the named screen; as the navigator does, each parameter its path names is there (empty when not given). */
+export function fakeScreenContext<N extends ScreenName>(t: TestServices, name: N, params: ScreenParams = {}): FakeScreenContext<N> {
   const journal: string[] = [];
   const screen = t.screen(name);
   const panels = new Map<string, PanelHandle>();
@@ -45,7 +47,7 @@ export function fakeScreenContext(t: TestServices, name: ScreenName, params: Scr
   const declarations = new Map<string, PanelDeclaration>();
   let title = '';
   return {
-    params,
+    params: paramsFor(name, params),
     journal,
     screen,
     panels,

@@ -9,10 +9,33 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The entries of a list that are objects; anything but a list gives none. */
-export function recordsOf<T extends object>(data: unknown): T[] {
+/**
+ * The entries of a list that are objects, with nothing yet known of their
+ * fields (a parser reads each field the screens show); anything but a list gives none.
+ */
+export function recordsOf(data: unknown): Record<string, unknown>[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((item): item is T => item !== null && typeof item === 'object');
+  return data.filter((item): item is Record<string, unknown> => item !== null && typeof item === 'object');
+}
+
+/** An object field; anything else reads as the empty record. */
+export function recordOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+/** A record id as sent (a whole number or a text); anything else reads as the empty text. */
+export function idOf(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
+/** A number field; anything else (a text included) reads as 0. */
+export function numberOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** An optional text field: a text, or absent. */
+export function optionalTextOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The text entries of a list field (tags); a malformed field gives none. */

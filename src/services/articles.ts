@@ -7,7 +7,7 @@ import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { SESSION_EXPIRED_CODE } from './feedback';
 import { CheckedService } from './service';
-import { isRecord, recordsOf, textOf } from './answers';
+import { idOf, isRecord, recordsOf, textOf } from './answers';
 
 export const ArticleEvents = {
   feedUpdated: 'Article.articleInfoUpdate',
@@ -52,7 +52,15 @@ export class ArticleIndex extends CheckedService<ArticleSummary[]> {
 
   /** The entries that are records; a malformed list gives none. */
   protected parse(data: unknown): ArticleSummary[] {
-    return recordsOf<ArticleSummary>(data);
+    return recordsOf(data).map((article) => ({
+      ...article,
+      id: idOf(article.id),
+      sort: textOf(article.sort),
+      show: Boolean(article.show),
+      banner: textOf(article.banner),
+      title: textOf(article.title),
+      intro: textOf(article.intro),
+    }));
   }
 }
 

@@ -11,7 +11,7 @@ import type { JobDetail, JobSummary } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
 import { CheckedService, Service, type ServiceCore } from './service';
-import { recordsOf, textsOf } from './answers';
+import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf, textsOf } from './answers';
 
 export const JobEvents = {
   jobsUpdated: 'Job.jobsInfoUpdate',
@@ -23,6 +23,21 @@ export const JobEvents = {
 
 /** A job as the lists show it, and as the detail screen shows it (`info` is untrusted markup). */
 export type { JobDetail, JobSummary };
+
+/** A job of a list as the screens read it; the fields they do not read travel as they came. */
+export function jobSummaryOf(job: Record<string, unknown>): JobSummary {
+  const company = recordOf(job.company);
+  const summary: JobSummary = {
+    ...job,
+    id: idOf(job.id),
+    title: textOf(job.title),
+    money: numberOf(job.money),
+    place: textOf(job.place),
+    company: { ...company, name: textOf(company.name), logo: optionalTextOf(company.logo) },
+  };
+  if (job.skill !== undefined) summary.skill = textList(job.skill);
+  return summary;
+}
 
 /** Searches jobs; both kinds of search share the one holder. */
 export class JobQuery extends CheckedService<JobSummary[]> {
@@ -41,9 +56,9 @@ export class JobQuery extends CheckedService<JobSummary[]> {
     return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
   }
 
-  /** The entries that are records; a malformed list gives none. */
+  /** The entries that are records, each field the lists show read as its type; a malformed list gives none. */
   protected parse(data: unknown): JobSummary[] {
-    return recordsOf<JobSummary>(data);
+    return recordsOf(data).map(jobSummaryOf);
   }
 }
 

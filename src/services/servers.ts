@@ -6,7 +6,7 @@
 import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import { CheckedService } from './service';
-import { recordsOf, textList, textOf } from './answers';
+import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf } from './answers';
 
 export const ServiceEvents = {
   listUpdated: 'Server.serviceInfoUpdate',
@@ -30,7 +30,19 @@ export class ServiceQuery extends CheckedService<ServiceSummary[]> {
 
   /** The entries that are records, each with only text tags; a malformed list gives none. */
   protected parse(data: unknown): ServiceSummary[] {
-    return recordsOf<ServiceSummary>(data).map((service) => ({ ...service, tag: textList(service.tag) }));
+    return recordsOf(data).map((service) => {
+      const cost = recordOf(service.cost);
+      return {
+        ...service,
+        id: idOf(service.id),
+        banner: optionalTextOf(service.banner),
+        title: textOf(service.title),
+        tag: textList(service.tag),
+        place: textOf(service.place),
+        day: numberOf(service.day),
+        cost: { privilege: numberOf(cost.privilege), original: numberOf(cost.original) },
+      };
+    });
   }
 }
 

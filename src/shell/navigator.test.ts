@@ -24,7 +24,7 @@ class ProbeCtrl {
   disposed = false;
 
   constructor(
-    readonly ctx: ScreenContext<ProbePanel>,
+    readonly ctx: ScreenContext<ProbePanel, 'job_content'>,
     readonly services: Services,
   ) {
     ProbeCtrl.built.push(this);

@@ -24,6 +24,7 @@ import type { LogPort } from '../platform/ports';
 import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from './screen-context';
 import { callOperation, type ScreenDefinition, type TabName } from './screen-definition';
 import { matchPath, pathOf } from './paths';
+import { paramsFor } from './screen-paths';
 import { landingSteps, type LandingStep } from './landing';
 
 /** Options of a navigation. */
@@ -454,7 +455,7 @@ export class Navigator implements DisplayOracle {
     return shallowReactive({
       key,
       definition,
-      params: Object.freeze({ ...params }),
+      params: Object.freeze(paramsFor(definition.name, params)),
       layout: layout ? markRaw(layout) : null,
       title: definition.title ?? '',
       ctrl: null,

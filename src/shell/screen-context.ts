@@ -7,7 +7,7 @@ import type { Component } from 'vue';
 import type { EventHandler } from '../services/events';
 import type { AppEventMap, AppEventName } from '../services/event-map';
 
-import type { ParamArgs, ScreenName } from './screen-paths';
+import type { ParamArgs, ParamsOf, ScreenName } from './screen-paths';
 
 export type { ScreenName } from './screen-paths';
 
@@ -36,10 +36,15 @@ export interface PanelDefinition {
   back?: () => void;
 }
 
-/** `P` names the panels the controller opens; the screen table declares one entry for each (none by default). */
-export interface ScreenContext<P extends string = never> {
-  /** Route parameters (`aid`, `id`). */
-  readonly params: ScreenParams;
+/**
+ * `P` names the panels the controller opens; the screen table declares one
+ * entry for each (none by default). `N` is the screen whose parameters the
+ * controller reads (none by default); the table checks that it is the
+ * screen's own name, or one with the same parameters.
+ */
+export interface ScreenContext<P extends string = never, N extends ScreenName = never> {
+  /** The parameters the screen's path names (`aid`, `id`), each a text. */
+  readonly params: Readonly<ParamsOf<N>>;
   /** Subscribes to an AppEvents name for as long as this screen lives. */
   on<K extends AppEventName>(name: K, handler: EventHandler<AppEventMap[K]>): void;
   /**

@@ -97,7 +97,7 @@ type PanelTable<C, P extends string> = [P] extends [never] ? { panels?: never } 
 type AnyControllerClass = new (ctx: never, services: never) => object;
 
 /** The panel names a controller class's context asks for. */
-type PanelsOf<K extends AnyControllerClass> = ConstructorParameters<K>[0] extends ScreenContext<infer P> ? P : never;
+type PanelsOf<K extends AnyControllerClass> = ConstructorParameters<K>[0] extends ScreenContext<infer P, ScreenName> ? P : never;
 
 /** The services a controller class takes; nothing for one that takes only its context. */
 type ServicesOf<K extends AnyControllerClass> = ConstructorParameters<K> extends [unknown, infer S, ...unknown[]] ? S : unknown;
@@ -110,8 +110,10 @@ type ServicesOf<K extends AnyControllerClass> = ConstructorParameters<K> extends
 type AreaCover<K extends AnyControllerClass, A extends AreaName> =
   [Exclude<AreasUsedBy<ServicesOf<K>>, A>] extends [never] ? unknown : { missingAreas: Exclude<AreasUsedBy<ServicesOf<K>>, A> };
 
-/** The controller must take the context and the services the navigator hands it. */
-type ControllerFits<K extends AnyControllerClass> = [Services] extends [ServicesOf<K>] ? unknown : { servicesTheAppLacks: Exclude<keyof ServicesOf<K>, keyof Services> };
+/** The controller must take the services the navigator hands it, and the context of this screen (its parameters). */
+type ControllerFits<N extends ScreenName, K extends AnyControllerClass> =
+  ([Services] extends [ServicesOf<K>] ? unknown : { servicesTheAppLacks: Exclude<keyof ServicesOf<K>, keyof Services> })
+  & ([ScreenContext<PanelsOf<K>, N>] extends [ConstructorParameters<K>[0]] ? unknown : { paramsOfAnotherScreen: ConstructorParameters<K>[0]['params'] });
 
 /** A screen as the table writes it: the controller class K (its type, panels and services tie the parts together) and the areas A it loads. */
 export type ScreenTableEntry<N extends ScreenName, K extends AnyControllerClass, A extends AreaName> = {
@@ -123,7 +125,7 @@ export type ScreenTableEntry<N extends ScreenName, K extends AnyControllerClass,
   areas?: readonly A[];
   title?: string;
   bar: BarSettings<InstanceType<NoInfer<K>>>;
-} & PanelTable<InstanceType<NoInfer<K>>, PanelsOf<NoInfer<K>>> & AreaCover<NoInfer<K>, NoInfer<A>> & ControllerFits<NoInfer<K>>;
+} & PanelTable<InstanceType<NoInfer<K>>, PanelsOf<NoInfer<K>>> & AreaCover<NoInfer<K>, NoInfer<A>> & ControllerFits<NoInfer<N>, NoInfer<K>>;
 
 /** Checks one entry of the screen table and gives it the path of its name. */
 export function defineScreen<N extends ScreenName, K extends AnyControllerClass, A extends AreaName = never>(entry: ScreenTableEntry<N, K, A>): ScreenDefinition {

@@ -46,6 +46,19 @@ export type ParamsOf<N extends ScreenName> = { [K in ParamNames<ScreenPath<N>>]:
 /** The parameter argument of a navigation: left out for a screen without parameters, required otherwise. */
 export type ParamArgs<N extends ScreenName> = [ParamNames<ScreenPath<N>>] extends [never] ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
 
+/**
+ * The parameters a screen is opened with: each name its path has, the empty
+ * text where a caller left one out (the compiler requires them of links and
+ * navigations; a path only matches with each of them).
+ */
+export function paramsFor<N extends ScreenName>(name: N, given: Readonly<Record<string, string>>): ParamsOf<N> {
+  const params: Record<string, string> = { ...given };
+  for (const segment of SCREEN_PATHS[name].split('/')) {
+    if (segment.startsWith(':')) params[segment.slice(1)] ??= '';
+  }
+  return params as ParamsOf<N>;
+}
+
 /** The path of a screen with its parameters filled in and percent-encoded, as the route decodes them. */
 export function screenPath<N extends ScreenName>(name: N, ...[params]: ParamArgs<N>): string {
   return fillPath(SCREEN_PATHS[name], params ?? {});
