@@ -8,6 +8,7 @@
  * - the server's throughput and latency next to a trivial route, on SQLite
  *   and on PostgreSQL with one and with two processes (100,000 jobs),
  * - a normal client's answers while one address holds slow connections,
+ * - requests answered during and after a PostgreSQL restart, hard stop and stall,
  * - the plans of the searches on both databases.
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -21,6 +22,7 @@ import { benchCareer } from './career';
 import { benchServer } from './server';
 import { explainSearches } from './explain';
 import { benchSlowConnections } from './slow-connections';
+import { benchDatabaseOutage } from './database-outage';
 
 function section(title: string, lines: string[]): void {
   console.log(`\n## ${title}`);
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
 
   section('Server (autocannon on loopback, 100,000 jobs, SQLite and PostgreSQL)', await benchServer());
   section('One address holding slow connections (loopback, SQLite)', await benchSlowConnections());
+  section('PostgreSQL restarts and stalls under load (loopback)', await benchDatabaseOutage());
   section('Search plans (100,000 jobs)', await explainSearches());
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -116,15 +116,40 @@ export function poolUse(db: Db): PoolUse | undefined {
 }
 
 /**
+ * A connection from the pool within `timeoutMs` in all (0: no bound). The pool
+ * bounds the wait for a free connection and the set-up of a new one each on
+ * its own; a request that waited for the one and then for the other would
+ * wait twice as long. One that comes too late goes back to the pool.
+ */
+function connectWithin(pool: pg.Pool, timeoutMs: number): Promise<pg.PoolClient> {
+  if (timeoutMs <= 0) return pool.connect();
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error('timeout exceeded when trying to connect'));
+    }, timeoutMs);
+    pool.connect().then((client) => {
+      clearTimeout(timer);
+      if (late) client.release();
+      else resolve(client);
+    }, (error: unknown) => {
+      clearTimeout(timer);
+      if (!late) reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+}
+
+/**
  * The pool as Kysely's dialect sees it. A connection whose statement got no
  * answer in time still has that statement outstanding: it fails every later
  * statement at once (a transaction's rollback too, which would wait as long
  * again) and is closed rather than handed to the next request.
  */
-function dialectPool(pool: pg.Pool): PostgresPool {
+function dialectPool(pool: pg.Pool, timeoutMs: number): PostgresPool {
   return {
     async connect(): Promise<PostgresPoolClient> {
-      const client = await pool.connect();
+      const client = await connectWithin(pool, timeoutMs);
       let stalled = false;
       const query = async (sql: string, parameters: readonly unknown[]) => {
         if (stalled) throw new Error('the connection did not answer in time and is closed');
@@ -162,7 +187,7 @@ export function openPostgres(url: string, poolSize: number, timeoutMs = DEFAULT_
   // So is one in use: its statement fails (and its request answers -1); without a listener the
   // connection's 'error' event would end the process. The pool closes it when it is given back.
   pool.on('connect', (client) => client.on('error', () => {}));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: dialectPool(pool) }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: dialectPool(pool, timeoutMs) }) });
   pools.set(db, pool);
   return db;
 }
