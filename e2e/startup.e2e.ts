@@ -9,6 +9,8 @@ import { checkA11y, expect, onCareerTab, registerMember, test } from './fixtures
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const toast = (page: Page) => page.getByTestId('overlay').getByRole('status');
+/** The login screen's line for a remembered login that got no answer, with its "重试". */
+const networkLine = (page: Page) => page.getByRole('alert').filter({ hasText: '网络异常，请检查网络' }).filter({ has: page.getByRole('button', { name: '重试' }) });
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: '更新进度' });
 const feedTab = (page: Page) => page.locator('[data-screen="tab.career"]');
 
@@ -69,22 +71,22 @@ test.describe('automatic login', () => {
     await expect(toast(page)).toHaveText('服务器正在维护，请稍后重试');
   });
 
-  test('accepted but never answered: after 20 s the network toast over the login screen', async ({ page }) => {
+  test('accepted but never answered: after 20 s the login screen says 网络异常 beside "重试"', async ({ page }) => {
     await registerMember(page);
     // A stalled connection: the request is taken and nothing ever comes back.
     await page.route('**/api/AccountLogin', () => new Promise<void>(() => undefined));
     await page.reload();
     await expect(page.locator('[data-screen="loading"]')).toBeVisible();
     await expect(loginButton(page)).toBeVisible({ timeout: 26_000 });
-    await expect(toast(page)).toHaveText('网络异常，请检查网络');
+    await expect(networkLine(page)).toBeVisible();
   });
 
-  test('without an answer: the network toast over the login screen', async ({ page }) => {
+  test('without an answer: the login screen says 网络异常 beside "重试"', async ({ page }) => {
     await registerMember(page);
     await page.route('**/api/AccountLogin', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
-    await expect(toast(page)).toHaveText('网络异常，请检查网络');
+    await expect(networkLine(page)).toBeVisible();
   });
 });
 

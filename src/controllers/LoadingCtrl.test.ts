@@ -197,11 +197,11 @@ describe('LoadingCtrl: remembered login', () => {
     expect(t.services.storage.get('token')).toBeNull();
   });
 
-  it.each(['offline', 'status'] as const)('on a transport failure (%s) shows the network text and opens login', async (kind) => {
+  it.each(['offline', 'status'] as const)('on a transport failure (%s) opens login, which says so itself: no toast', async (kind) => {
     const { t, ctx, overlay } = await start({ record: RECORD });
     t.platform.http.fail('AccountLogin', kind);
     await t.settle();
-    expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    expect(overlay.mode).toBe('hidden');
     expect(ctx.journal).toEqual(['go login']);
     // The login screen gets the record to try again; the record itself stays.
     expect(t.services.loginHandoff.take()).toEqual({ phone: '13800000000', remembered: { account: '13800000000', password: 'pw1' } });
@@ -215,7 +215,7 @@ describe('LoadingCtrl: remembered login', () => {
     expect(t.services.loginHandoff.take()).toEqual({});
   });
 
-  it('an automatic login accepted but never answered times out after 20000 ms: the network text, then login', async () => {
+  it('an automatic login accepted but never answered times out after 20000 ms: then login, with the record to try again', async () => {
     const { t, ctx, overlay } = await start({ record: RECORD });
     t.platform.http.hang('AccountLogin');
     await t.settle();
@@ -225,18 +225,9 @@ describe('LoadingCtrl: remembered login', () => {
     expect(ctx.journal).toEqual([]);
     vi.advanceTimersByTime(1);
     await t.settle();
-    expect(overlay).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
-    expect(ctx.journal).toEqual(['go login']);
-  });
-
-  it('keeps the toast over the login screen for 1500 ms', async () => {
-    const { t, overlay } = await start({ record: RECORD });
-    t.platform.http.fail('AccountLogin');
-    await t.settle();
-    vi.advanceTimersByTime(1499);
-    expect(overlay.mode).toBe('toast');
-    vi.advanceTimersByTime(1);
     expect(overlay.mode).toBe('hidden');
+    expect(ctx.journal).toEqual(['go login']);
+    expect(t.services.loginHandoff.take().remembered).toEqual({ account: '13800000000', password: 'pw1' });
   });
 
   it("signs in with an earlier install's plain login.txt and leaves no plain copy", async () => {

@@ -26,7 +26,7 @@ export interface LoadingState {
 }
 
 /** The services this screen uses. */
-export type LoadingCtrlServices = Pick<Services, 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'httpError' | 'login' | 'loginHandoff' | 'memberSession' | 'platform' | 'storage'>;
+export type LoadingCtrlServices = Pick<Services, 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'login' | 'loginHandoff' | 'memberSession' | 'platform' | 'storage'>;
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
@@ -74,9 +74,9 @@ export class LoadingCtrl {
     }
     this.signingInAs = record.account;
     void this.services.login.autoLogin(record.account, record.password, () => {
-      // No answer at all: the network text, then the login screen, which keeps the record and tries it again.
+      // No answer at all: the login screen says so beside its "重试" (no toast to say it twice), keeps the
+      // record and tries it again.
       this.services.articleIndex.dropAhead();
-      this.services.httpError.error();
       this.services.loginHandoff.offer({ phone: record.account, remembered: record });
       this.ctx.go('login');
     });
