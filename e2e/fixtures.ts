@@ -152,6 +152,12 @@ export async function registerFromLogin(page: Page, password = 'pass1234'): Prom
   return { phone, password };
 }
 
+/** A session of the member's own, for reading and writing through the API beside the app's. */
+export async function memberToken(member: Member): Promise<string> {
+  const login = await api('AccountLogin', { account: member.phone, password: md5Text(member.password), checkcode: null });
+  return (login.resultData as { token: string }).token;
+}
+
 /** Logs out through the settings panel of the user centre and waits for the login screen. */
 export async function logOut(page: Page): Promise<void> {
   await openTab(page, '我');

@@ -64,7 +64,7 @@ test('a mouse drag down the services list asks for it again', async ({ page }) =
   await expect(server.locator('.card').first()).toBeVisible();
 });
 
-test('a company search without jobs shows the empty picture and the chip; clearing it runs the first search', async ({ page }) => {
+test('a search without jobs shows the empty picture naming the text and the chip; clearing it runs the first search', async ({ page }) => {
   const member = await registerMember(page);
   const token = await apiToken(page, member);
   await openTab(page, '岗位推荐');
@@ -75,19 +75,20 @@ test('a company search without jobs shows the empty picture and the chip; cleari
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   const field = page.getByRole('searchbox', { name: '搜索' });
   await field.fill('无此公司');
+  // The search key searches jobs by the text: in titles, skills and company names.
   await field.press('Enter');
   await expect(page.getByRole('dialog')).toBeHidden();
 
-  const empty = jobScreen(page).getByRole('status').filter({ hasText: '没有找到相关职位' });
+  const empty = jobScreen(page).getByRole('status').filter({ hasText: '没有找到“无此公司”相关职位' });
   await expect(empty).toBeVisible();
-  await expect(empty).toContainText('换个公司名称试试，或清除公司筛选');
+  await expect(empty).toContainText('换个关键词试试，或清除搜索');
   await expect(jobScreen(page).locator('.chip-text')).toHaveText('无此公司');
   await expect(cards).toHaveCount(0);
-  await snapshot(page, 'jobs-empty-company');
+  await snapshot(page, 'jobs-empty-search');
   await checkA11y(page);
 
   const first = page.waitForRequest((request) => request.url().includes('/api/JobQuery'));
-  await jobScreen(page).getByRole('button', { name: '清除公司筛选' }).click();
+  await jobScreen(page).getByRole('button', { name: '清除搜索' }).click();
   expect((await first).postDataJSON()).toMatchObject({ place: '', money: '0' });
   await expect(cards).toHaveCount(all.length);
   await expect(jobScreen(page).locator('.chip')).toHaveCount(0);

@@ -148,6 +148,14 @@ export const screens: ScreenDefinition[] = [
     bar: ownBack,
   }),
   defineScreen({
+    name: 'my_jobs',
+    layout: () => import('./templates/user/my_jobs.vue'),
+    controller: () => import('./controllers/MyJobsCtrl').then((m) => m.MyJobsCtrl),
+    areas: ['jobs'],
+    // The title names the list ("我的收藏", "我的投递", "最近浏览"), set by the controller.
+    bar: ownBack,
+  }),
+  defineScreen({
     name: 'resume',
     layout: () => import('./templates/resume/resume.vue'),
     controller: () => import('./controllers/ResumeCtrl').then((m) => m.ResumeCtrl),

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LIST_PAGE_SIZE, type AppliedJob, type FavoriteJob, type JobDetail, type JobSummary } from '../../contract';
 import { Code } from '../codes';
-import { startTestServer, type TestServer } from '../test-support';
+import { passwordText, startTestServer, type TestServer } from '../test-support';
 
 let server: TestServer;
 let token: string;
@@ -210,5 +210,26 @@ describe('jobs applied to', () => {
     expect(first[1].appliedAt).toBe(first[0].appliedAt - 1000);
     expect(idsOf(await applied(token, '2'))).toEqual([jobIds[1], jobIds[0]]);
     expect(idsOf(await applied(otherToken))).toEqual([jobIds[0]]);
+  });
+});
+
+describe('deleting the account', () => {
+  it('deletes the member kept jobs and applications with it, and no one else', async () => {
+    const leaving = await server.register('13700137000', 'leaving1');
+    await server.post('ResumeInfo', { token: leaving, data: { name: '王五', position: '运营' } });
+    const [first, second] = (await server.app.ctx.db.selectFrom('jobs').select('id').orderBy('id').limit(2).execute()).map((row) => row.id);
+    for (const as of [leaving, token]) {
+      expect((await server.post('JobFavorite', { token: as, id: first, favorite: true })).errorCode).toBe(0);
+    }
+    expect((await server.post('JobApply', { token: leaving, id: second })).errorCode).toBe(0);
+    const { id: memberId } = await server.app.ctx.db.selectFrom('members').select('id').where('phone', '=', '13700137000').executeTakeFirstOrThrow();
+
+    expect((await server.post('AccountDelete', { token: leaving, password: passwordText('leaving1') })).errorCode).toBe(0);
+
+    const { db } = server.app.ctx;
+    expect(await db.selectFrom('favorites').select('job_id').where('member_id', '=', memberId).execute()).toEqual([]);
+    expect(await db.selectFrom('applications').select('job_id').where('member_id', '=', memberId).execute()).toEqual([]);
+    expect((await server.get<FavoriteJob[]>('JobFavoriteQuery', { token })).resultData!.map((job) => job.id)).toContain(first);
+    await server.post('JobFavorite', { token, id: first, favorite: false });
   });
 });

@@ -213,3 +213,74 @@ describe('JobContentCtrl texts', () => {
     expect(textsOf(value)).toEqual(texts);
   });
 });
+
+describe('JobContentCtrl keeping the job', () => {
+  it('hides "收藏" for a server that does not say whether the job is kept', async () => {
+    const { ctrl } = await openJob();
+    expect(ctrl.canFavorite()).toBe(false);
+    ctrl.toggleFavorite();
+    expect(t.platform.http.requestsTo('JobFavorite')).toHaveLength(0);
+  });
+
+  it.each([
+    [false, '收藏', true, '已收藏'],
+    [true, '已收藏', false, '收藏'],
+  ])('kept %s ("%s"): a tap asks for kept %s under the spinner and then reads "%s"', async (kept, before, asked, after) => {
+    const { ctrl } = await openJob({ errorCode: 0, resultData: { ...JOB, favorite: kept } });
+    expect(ctrl.favoriteText()).toBe(before);
+    t.platform.http.answer('JobFavorite', { errorCode: 0, resultData: null });
+    ctrl.toggleFavorite();
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    expect(t.platform.http.last('JobFavorite')).toMatchObject({ method: 'POST', body: { token: 'tok-1', id: '42', favorite: asked } });
+    await t.settle();
+    expect(ctrl.favoriteText()).toBe(after);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('a refused keeping says so and leaves the toggle as it was', async () => {
+    const { ctrl } = await openJob({ errorCode: 0, resultData: { ...JOB, favorite: false } });
+    t.platform.http.answer('JobFavorite', { errorCode: 20, errorMsg: '该职位不存在或已下线' });
+    ctrl.toggleFavorite();
+    await t.settle();
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '该职位不存在或已下线' });
+    expect(ctrl.favoriteText()).toBe('收藏');
+  });
+
+  it('remembers the job shown among the recently viewed', async () => {
+    t.services.memberSession.begin('13800138000');
+    await openJob({ errorCode: 0, resultData: { ...JOB, id: 42 } });
+    expect(t.services.recentJobs.list()).toEqual([
+      expect.objectContaining({ id: 42, title: '前端工程师', money: 6000, place: '上海浦东', company: { name: '星河科技', logo: '' } }),
+    ]);
+  });
+});
+
+describe('JobContentCtrl sharing', () => {
+  it('passes the title, the company and the address that opens the job to the share sheet', async () => {
+    const { ctrl } = await openJob(undefined, '42');
+    await ctrl.share();
+    expect(t.platform.share.shared).toEqual([{ title: '前端工程师', text: '前端工程师 - 星河科技', url: 'https://app.test/#/job_content/42' }]);
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it.each([
+    ['copied', '链接已复制'],
+    ['cancelled', null],
+  ] as const)('a share that ended %s shows the toast %s', async (outcome, toast) => {
+    const { ctrl } = await openJob();
+    t.platform.share.outcome = outcome;
+    await ctrl.share();
+    if (toast === null) expect(t.services.overlay.state.mode).toBe('hidden');
+    else expect(t.services.overlay.state).toEqual({ mode: 'toast', text: toast });
+  });
+
+  it('neither a sheet nor a clipboard: the address is shown for copying by hand', async () => {
+    const { ctrl } = await openJob(undefined, '42');
+    t.platform.share.outcome = 'failed';
+    const sharing = ctrl.share();
+    await t.settle();
+    expect(t.platform.alert.shown).toEqual([{ message: 'https://app.test/#/job_content/42' }]);
+    t.platform.alert.close();
+    await sharing;
+  });
+});

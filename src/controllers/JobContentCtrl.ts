@@ -2,7 +2,11 @@
  * The job detail: asks for the job named by the route's `id`, shows it, and
  * sends the member's resume to it with "发送简历". Once sent (in this
  * session, or by the server's record) the button gives way to "已投递"; a
- * refusal for want of a resume offers the way to the resume screen.
+ * refusal for want of a resume offers the way to the resume screen. "收藏"
+ * keeps the job for the member ("已收藏" once kept; hidden by a server that
+ * does not say whether it is kept), "分享" passes its address on through the
+ * platform's share sheet (or copies it), and every job shown is remembered
+ * among the member's recently viewed.
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
@@ -17,11 +21,16 @@ export const APPLIED_TEXT = '简历投递成功!';
 export const RESUME_REQUIRED_TEXT = '请先填写并保存简历，再投递职位';
 export const FILL_IN_TEXT = '去填写';
 export const CANCEL_TEXT = '取消';
+export const FAVORITE_TEXT = '收藏';
+export const FAVORITED_TEXT = '已收藏';
+export const SHARE_TEXT = '分享';
+/** The toast once the address was copied, where there is no share sheet. */
+export const LINK_COPIED_TEXT = '链接已复制';
 
 export interface JobContentState {
   /** True until the detail answer has been handled. */
   showloading: boolean;
-  /** The job shown; null before a successful answer. */
+  /** The job shown; null before a successful answer. Its `favorite` is absent from a server that does not keep jobs, which hides "收藏". */
   jobContent: JobDetail | null;
 }
 
@@ -38,7 +47,10 @@ export function detailSalary(money: unknown): string {
 }
 
 /** The services this screen uses. */
-export type JobContentCtrlServices = Pick<Services, 'appliedJobs' | 'config' | 'failures' | 'httpError' | 'jobApply' | 'jobInfo' | 'loadingProgress' | 'platform'>;
+export type JobContentCtrlServices = Pick<
+  Services,
+  'appliedJobs' | 'config' | 'failures' | 'httpError' | 'jobApply' | 'jobFavorite' | 'jobInfo' | 'loadingProgress' | 'network' | 'platform' | 'recentJobs'
+>;
 
 export class JobContentCtrl {
   readonly state: JobContentState = reactive({ showloading: true, jobContent: null });
@@ -48,6 +60,9 @@ export class JobContentCtrl {
   private readonly jobId: string;
   private readonly detail: OwnRequest;
   private readonly application: OwnRequest;
+  private readonly keeping: OwnRequest;
+  /** What the last "收藏" tap asked for: to keep the job, or to let it go. */
+  private wanted = false;
 
   constructor(
     private readonly ctx: ScreenContext<never, 'job_content'>,
@@ -60,6 +75,8 @@ export class JobContentCtrl {
     this.application = new OwnRequest(services.jobApply);
     ctx.on(JobEvents.contentUpdated, this.detail.whenAnswered(() => this.jobArrived()));
     ctx.on(JobEvents.applied, this.application.whenAnswered(() => this.applyAnswered()));
+    this.keeping = new OwnRequest(services.jobFavorite);
+    ctx.on(JobEvents.favoriteUpdated, this.keeping.whenAnswered(() => this.favoriteAnswered()));
     void this.detail.send(() => services.jobInfo.getJobInfo(this.jobId));
   }
 
@@ -96,6 +113,7 @@ export class JobContentCtrl {
     if (answer.ok) {
       const job = answer.data;
       this.state.jobContent = this.services.appliedJobs.has(this.jobId) ? { ...job, applied: true } : job;
+      this.services.recentJobs.record(job);
       return;
     }
     // A success without a job is malformed: its failure has no code, so it shows the network text, not an empty toast.
@@ -129,5 +147,48 @@ export class JobContentCtrl {
   private async offerResume(message: unknown): Promise<void> {
     const text = typeof message === 'string' && message.trim() !== '' ? message : RESUME_REQUIRED_TEXT;
     if (await this.services.platform.alert.confirm(text, FILL_IN_TEXT, CANCEL_TEXT)) this.ctx.go('resume');
+  }
+
+  /** Whether "收藏" shows: the server said whether the member keeps the job. */
+  canFavorite(): boolean {
+    return typeof this.state.jobContent?.favorite === 'boolean';
+  }
+
+  /** The favourite's label: "已收藏" once kept. */
+  favoriteText(): string {
+    return this.state.jobContent?.favorite === true ? FAVORITED_TEXT : FAVORITE_TEXT;
+  }
+
+  /** "收藏" / "已收藏": keeps the job or lets it go; the spinner covers the screen until the answer. */
+  toggleFavorite(): void {
+    if (!this.canFavorite() || !this.services.network.ready()) return;
+    const keep = this.state.jobContent?.favorite !== true;
+    this.services.loadingProgress.show();
+    void this.keeping.send(() => this.services.jobFavorite.setFavorite(this.jobId, keep));
+    this.wanted = keep;
+  }
+
+  /** The address that opens this job: the job's path on the web app's origin (the server's root). */
+  shareUrl(): string {
+    return (this.contentBase ?? '') + screenPath('job_content', { id: this.jobId });
+  }
+
+  /** "分享": the platform's share sheet with the title, the company and the address; without one, the address copied. */
+  async share(): Promise<void> {
+    const job = this.state.jobContent;
+    if (!job) return;
+    const url = this.shareUrl();
+    const company = job.company?.name ?? '';
+    const outcome = await this.services.platform.share.share({ title: job.title, text: company ? `${job.title} - ${company}` : job.title, url });
+    if (outcome === 'copied') this.services.httpError.error(0, LINK_COPIED_TEXT);
+    // Neither a sheet nor a clipboard: the address itself, for the member to copy by hand.
+    else if (outcome === 'failed') await this.services.platform.alert.alert(url);
+  }
+
+  private favoriteAnswered(): void {
+    this.services.loadingProgress.hide();
+    const answer = this.services.jobFavorite.answer();
+    if (answer.ok && this.state.jobContent) this.state.jobContent.favorite = this.wanted;
+    else if (!answer.ok) this.services.failures.show(answer, 'errorTable');
   }
 }

@@ -445,3 +445,110 @@ describe('JobCtrl offline', () => {
     expect(t.services.overlay.state.text).toBe('网络异常，请检查网络');
   });
 });
+
+describe('JobCtrl keyword search', () => {
+  const FOUND = [
+    { id: 21, title: '后端开发', money: 15000, place: '上海', company: { name: '云帆' }, skill: ['Java', 'Redis'] },
+    { id: 22, title: 'Java 架构师', money: 30000, place: '上海', company: { name: '星河' }, skill: [] },
+  ];
+
+  it('offers the first row for the text typed, and none for an empty text', async () => {
+    const { ctrl } = await openJobs();
+    t.platform.http.answer('CompanyHint', { errorCode: 0, resultData: [] });
+    expect(ctrl.keywordRow()).toBe('');
+    ctrl.hintChange('  Java ');
+    expect(ctrl.keywordRow()).toBe('搜索“Java”相关职位');
+    ctrl.hintChange('   ');
+    expect(ctrl.keywordRow()).toBe('');
+  });
+
+  it.each([
+    ['the first row', (ctrl: JobCtrl) => ctrl.searchKeyword(' Java ')],
+    ['the search key', (ctrl: JobCtrl) => ctrl.submitSearch(' Java ')],
+  ])('searches by keyword from %s, resets the filters, and lists what was found under a chip', async (_case, search) => {
+    const { ctrl } = await openJobs();
+    ctrl.radioClick(ctrl.state.moneyList[2], 'money');
+    t.platform.http.answer('JobQuery', { errorCode: 0, resultData: FOUND });
+    await t.settle();
+    ctrl.gotoSearch();
+    search(ctrl);
+    expect(lastSearch()).toEqual({ token: 'tok-1', keyword: 'Java' });
+    expect(t.services.overlay.state.mode).toBe('spinner');
+    expect(ctrl.state.filterParams.filterR).toEqual({ text: SALARY_PLACEHOLDER, status: false });
+    expect(ctrl.state.moneyList.some((entry) => entry.status)).toBe(false);
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ keywordFilter: 'Java', companyFilter: '', jobs: FOUND, keywordSearch: true });
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('names the keyword when nothing was found, and the chip clears it', async () => {
+    const { ctrl } = await openJobs();
+    t.platform.http.answerOnce('JobQuery', { errorCode: 0, resultData: [] });
+    ctrl.searchKeyword('无此技能');
+    await t.settle();
+    expect(ctrl.emptyText()).toBe('没有找到“无此技能”相关职位');
+    expect(ctrl.emptyHint()).toBe(EMPTY_HINTS.keyword);
+    t.platform.http.answerOnce('JobQuery', { errorCode: 0, resultData: JOBS });
+    ctrl.clearCompanyFilter();
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '', money: '0' });
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ keywordFilter: '', jobs: JOBS });
+    expect(ctrl.emptyText()).toBe('没有找到相关职位');
+  });
+
+  it('a company hint after a keyword search shows the company chip instead', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.searchKeyword('Java');
+    ctrl.searchJob('星河科技');
+    expect(ctrl.state).toMatchObject({ keywordFilter: '', companyFilter: '星河科技' });
+  });
+
+  it('pull to refresh sends the keyword search again', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    ctrl.searchKeyword('Java');
+    await t.settle();
+    await ctrl.refresh();
+    expect(lastSearch()).toEqual({ token: 'tok-1', keyword: 'Java' });
+  });
+
+  it('a server that ignores the keyword: the text is searched as a company, and from then on the panel searches companies only', async () => {
+    const { ctrl } = await openJobs();
+    // An older server answers its unfiltered list, without skills.
+    t.platform.http.answerOnce('JobQuery', { errorCode: 0, resultData: JOBS });
+    t.platform.http.answerOnce('JobQuery', { errorCode: 0, resultData: [JOBS[0]] });
+    ctrl.searchKeyword('Kotlin');
+    await t.settle();
+    expect(lastSearch()).toEqual({ token: 'tok-1', company: 'Kotlin' });
+    expect(ctrl.state).toMatchObject({ keywordFilter: '', companyFilter: 'Kotlin', keywordSearch: false, jobs: [JOBS[0]] });
+    ctrl.hintChange('Kotlin');
+    expect(ctrl.keywordRow()).toBe('');
+    answerLaterSearches();
+    ctrl.submitSearch('Kotlin');
+    expect(lastSearch()).toEqual({ token: 'tok-1', company: 'Kotlin' });
+    // A jobs tab built anew remembers it.
+    const again = new JobCtrl(fakeScreenContext(t, 'tab.job'), t.services);
+    expect(again.state.keywordSearch).toBe(false);
+  });
+
+  it('shows a refused keyword search through the error toast and keeps the list', async () => {
+    const { ctrl } = await openJobs();
+    t.platform.http.answerOnce('JobQuery', { errorCode: 10, errorMsg: '输入有误' });
+    ctrl.searchKeyword('Java');
+    await t.settle();
+    expect(ctrl.state.jobs).toEqual(JOBS);
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '输入有误' });
+  });
+
+  it('offline, the panel stays open and nothing is sent', async () => {
+    const { ctx, ctrl } = await openJobs();
+    ctrl.gotoSearch();
+    t.platform.network.goOffline();
+    await t.settle();
+    const before = t.platform.http.requestsTo('JobQuery').length;
+    ctrl.searchKeyword('Java');
+    expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(before);
+    expect([...ctx.panels.values()][0]?.isOpen).toBe(true);
+  });
+});

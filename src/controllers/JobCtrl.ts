@@ -1,15 +1,17 @@
 /**
  * The jobs tab: job cards filtered by place (two levels) and lowest salary,
  * or the jobs of one company searched by name in the search panel, with
- * company-name hints as the member types. The company searched shows as a
- * chip that clears it; an empty answer says which filter to loosen; pulling
- * the list down sends the search on display again.
+ * company-name hints as the member types, or the jobs found by a keyword in
+ * their titles, skills and company names (the panel's first row and the
+ * keyboard's search key). The company or keyword searched shows as a chip
+ * that clears it; an empty answer says which filter to loosen; pulling the
+ * list down sends the search on display again.
  */
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { JobEvents, type JobSummary, type SalaryEntry } from '../services/jobs';
+import { JobEvents, keywordApplied, type JobSummary, type SalaryEntry } from '../services/jobs';
 import { ALL_PLACES } from '../services/places';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
@@ -20,7 +22,16 @@ export const SALARY_PLACEHOLDER = '薪资范围';
 
 /** An empty answer's line, and what to loosen for each kind of search. */
 export const NO_JOBS_TEXT = '没有找到相关职位';
+/** An empty keyword search's line names the keyword. */
+export function noJobsFor(keyword: string): string {
+  return `没有找到“${keyword}”相关职位`;
+}
+/** The search panel's first row: a keyword search for the text typed. */
+export function keywordRowText(text: string): string {
+  return `搜索“${text}”相关职位`;
+}
 export const EMPTY_HINTS = {
+  keyword: '换个关键词试试，或清除搜索',
   company: '换个公司名称试试，或清除公司筛选',
   placeAndSalary: '试试放宽地区或降低薪资范围',
   place: '试试放宽地区，选择"全部"',
@@ -54,6 +65,10 @@ export interface JobState {
   searchResults: string[];
   /** The company whose jobs are listed (the chip above the list); empty while the list follows place and salary. */
   companyFilter: string;
+  /** The keyword whose jobs are listed (the chip above the list); empty unless a keyword search is on display. */
+  keywordFilter: string;
+  /** False once the server showed that it ignores keywords: the panel then searches companies only, as before. */
+  keywordSearch: boolean;
   /** True once a search has been answered with a list (so an empty one can say so). */
   listed: boolean;
 }
@@ -88,6 +103,8 @@ export class JobCtrl {
   private chosenCity = -1;
   /** The list follows this screen's own searches only (the company screen shares the service). */
   private readonly search: OwnRequest;
+  /** The keyword each keyword search carried, by the service's request number. */
+  private readonly keywordsSent = new Map<number, string>();
 
   constructor(
     private readonly ctx: ScreenContext<JobPanel>,
@@ -109,6 +126,8 @@ export class JobCtrl {
       searchName: '',
       searchResults: [],
       companyFilter: '',
+      keywordFilter: '',
+      keywordSearch: services.jobQuery.keywordSupported(),
       listed: false,
     });
     this.searchModal = ctx.panel('search');
@@ -118,6 +137,9 @@ export class JobCtrl {
     });
     ctx.on(JobEvents.companyJobsUpdated, () => {
       if (this.search.isMine()) this.jobsArrived(false);
+    });
+    ctx.on(JobEvents.keywordJobsUpdated, () => {
+      if (this.search.isMine()) this.keywordJobsArrived();
     });
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
@@ -134,20 +156,23 @@ export class JobCtrl {
    */
   refresh(): Promise<void> {
     if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
-    const company = this.state.companyFilter;
+    const { companyFilter: company, keywordFilter: keyword } = this.state;
+    if (keyword) return this.requests.track(this.sendKeywordSearch(keyword));
     return this.requests.track(company ? this.search.send(() => this.services.jobQuery.getJobQueryByCompany(company)) : this.sendFilterSearch());
   }
 
-  /** The chip's clear button: the company is forgotten and the first search runs again (everywhere, any salary). */
+  /** The chip's clear button: the company or keyword is forgotten and the first search runs again (everywhere, any salary). */
   clearCompanyFilter(): void {
     if (!this.services.network.ready()) return;
     this.state.companyFilter = '';
+    this.state.keywordFilter = '';
     this.services.loadingProgress.show();
     void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQuery(ALL_PLACES, '0')));
   }
 
   /** The second line of an empty answer: which filter to loosen. */
   emptyHint(): string {
+    if (this.state.keywordFilter) return EMPTY_HINTS.keyword;
     if (this.state.companyFilter) return EMPTY_HINTS.company;
     const filters = this.state.filterParams;
     const place = filters.filterL.text !== ALL_PLACES;
@@ -239,12 +264,50 @@ export class JobCtrl {
     void this.services.companyHint.getCompanyHint(text);
   }
 
+  /** The empty answer's line: it names the keyword searched. */
+  emptyText(): string {
+    return this.state.keywordFilter ? noJobsFor(this.state.keywordFilter) : NO_JOBS_TEXT;
+  }
+
+  /** The search panel's first row for the text typed; empty (no row) for none, or where keywords are not searched. */
+  keywordRow(): string {
+    const text = this.state.searchName.trim();
+    return text !== '' && this.state.keywordSearch ? keywordRowText(text) : '';
+  }
+
+  /** The keyboard's search key: the keyword search for the text typed, or the company search where keywords are not searched. */
+  submitSearch(text: string): void {
+    if (this.state.keywordSearch && text.trim() !== '') this.searchKeyword(text);
+    else this.searchJob(text);
+  }
+
+  /** Searches jobs by a keyword in their titles, skills and company names; the place and salary filters start over. */
+  searchKeyword(text: string): void {
+    const keyword = text.trim();
+    if (keyword === '' || !this.services.network.ready()) return;
+    this.searchModal.close();
+    this.resetFilters();
+    this.state.companyFilter = '';
+    this.state.keywordFilter = keyword;
+    this.services.loadingProgress.show();
+    void this.requests.track(this.sendKeywordSearch(keyword));
+  }
+
   /** Searches the jobs of a company by name; the place and salary filters start over. */
   searchJob(name: string): void {
     // Offline the panel stays open with the name typed, for another try.
     if (!this.services.network.ready()) return;
     this.searchModal.close();
     void this.services.companyHint.getCompanyHint(name);
+    this.resetFilters();
+    this.state.keywordFilter = '';
+    this.state.companyFilter = name;
+    this.services.loadingProgress.show();
+    void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQueryByCompany(name)));
+  }
+
+  /** The place and salary filters back to everywhere and any salary, with no salary row marked. */
+  private resetFilters(): void {
     const filters = this.state.filterParams;
     filters.filterL.text = ALL_PLACES;
     filters.filterR.status = false;
@@ -255,9 +318,32 @@ export class JobCtrl {
     this.chosenCity = -1;
     this.markChosenPlace();
     this.services.locationUtils.clear();
-    this.state.companyFilter = name;
-    this.services.loadingProgress.show();
-    void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQueryByCompany(name)));
+  }
+
+  /** Sends a keyword search, remembering which keyword each request carried. */
+  private sendKeywordSearch(keyword: string): Promise<void> {
+    const sending = this.search.send(() => this.services.jobQuery.getJobQueryByKeyword(keyword));
+    this.keywordsSent.set(this.services.jobQuery.lastRequest(), keyword);
+    return sending;
+  }
+
+  /**
+   * A keyword answer. A server that ignores the keyword (one older than the
+   * search) answers its unfiltered list: the keyword search is then put
+   * away for the app's life, and the text is searched as a company name, as
+   * the panel did before.
+   */
+  private keywordJobsArrived(): void {
+    const keyword = this.keywordsSent.get(this.services.jobQuery.answeredRequest()) ?? '';
+    const answer = this.services.jobQuery.answer();
+    if (answer.ok && !keywordApplied(answer.data, keyword)) {
+      this.services.jobQuery.markKeywordUnsupported();
+      this.state.keywordSearch = false;
+      this.services.loadingProgress.hide();
+      this.searchJob(keyword);
+      return;
+    }
+    this.jobsArrived(false);
   }
 
   /** The path of a job's detail. */
@@ -298,9 +384,10 @@ export class JobCtrl {
     this.services.locationUtils.saveCityIndex(Math.max(city, 0));
   }
 
-  /** A place or salary choice: the list follows them again, not a company. */
+  /** A place or salary choice: the list follows them again, not a company or keyword. */
   private searchWithFilters(): void {
     this.state.companyFilter = '';
+    this.state.keywordFilter = '';
     this.services.loadingProgress.show();
     void this.requests.track(this.sendFilterSearch());
   }

@@ -10,6 +10,7 @@ import type { Services } from '../services';
 import { MemberEvents, type MemberSummary } from '../services/member';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
+import type { MyJobsKind } from './my-jobs-kinds';
 
 export const RESUME_FILLED = '已填写';
 export const RESUME_EMPTY = '未填写';
@@ -140,6 +141,11 @@ export class UserCtrl {
 
   openPhytest(): void {
     this.ctx.go('phytest');
+  }
+
+  /** "我的收藏", "我的投递" and "最近浏览": the member's own job lists. */
+  openMyJobs(kind: MyJobsKind): void {
+    this.ctx.go('my_jobs', { kind });
   }
 
   /** A member without a name (a new one) is shown the way to fill in the resume instead. */

@@ -115,6 +115,35 @@ export interface BrowserPort {
   open(url: string): Promise<void>;
 }
 
+/** What a share passes on: a title, a line of text and the address it is about. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url: string;
+}
+
+/**
+ * How a share ended: the platform's share sheet was used (`shared`) or
+ * dismissed (`cancelled`); without a share sheet the address was copied
+ * (`copied`), or could not be copied either (`failed`).
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+
+/** The platform's share sheet, or the clipboard where there is none. */
+export interface SharePort {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/** The member's own display choices on this device. */
+export interface DisplayPrefsPort {
+  /** The system's text size against its default (1 for the default, 1.3 for 30 % larger). */
+  textScale(): number;
+  /** Whether the system asks for more contrast. */
+  prefersMoreContrast(): boolean;
+  /** Calls `listener` when either may have changed. */
+  watch(listener: () => void): void;
+}
+
 /** A native option sheet; resolves with the 1-based number of the pressed button, or 0 for cancel. */
 export interface OptionSheetPort {
   choose(title: string, buttons: string[], cancelText: string): Promise<number>;
@@ -148,4 +177,6 @@ export interface Platform {
   browser: BrowserPort;
   optionSheet: OptionSheetPort;
   pictures: PicturePort;
+  share: SharePort;
+  displayPrefs: DisplayPrefsPort;
 }

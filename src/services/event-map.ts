@@ -47,6 +47,10 @@ export interface AppEventMap {
   'CompanyHint.hintInfoUpdate': void;
   'JobContent.jobContentInfoUpdate': void;
   'JobApply.resultUpdated': void;
+  'Job.keywordJobsUpdate': void;
+  'JobFavorite.resultUpdated': void;
+  'JobFavorite.listUpdated': void;
+  'JobApply.listUpdated': void;
 
   // Services and companies
   'Server.serviceInfoUpdate': void;

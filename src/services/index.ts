@@ -24,6 +24,7 @@ import { ArticleIndex, ArticleInfo, ColorCtrl } from './articles';
 import { MemberInfo } from './member';
 import { MemberSession } from './member-session';
 import { LoginHandoff } from './login-handoff';
+import { RecentJobs } from './recent-jobs';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
 import type { JobServices } from './job-area';
@@ -62,6 +63,8 @@ export interface CoreServices {
   readonly memberSession: MemberSession;
   /** What the next login screen opens with when the app, not the member, leads there. */
   readonly loginHandoff: LoginHandoff;
+  /** The job details this member opened on this phone. */
+  readonly recentJobs: RecentJobs;
   /** Creates the services of the named areas, once each; screens' table entries name what they need. */
   readonly areas: AreaLoader;
 }
@@ -164,6 +167,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     memberInfo,
     memberSession,
     loginHandoff: new LoginHandoff(),
+    recentJobs: new RecentJobs(storage, memberSession, platform.clock),
   };
   const areas = new AreaLoader(core);
   // Each area member reads its area's service: the type holds this list to exactly the members of every area.
@@ -177,6 +181,9 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     get jobInfo() { return areas.service('jobs', 'jobInfo'); },
     get jobApply() { return areas.service('jobs', 'jobApply'); },
     get appliedJobs() { return areas.service('jobs', 'appliedJobs'); },
+    get jobFavorite() { return areas.service('jobs', 'jobFavorite'); },
+    get jobFavoriteQuery() { return areas.service('jobs', 'jobFavoriteQuery'); },
+    get jobApplyQuery() { return areas.service('jobs', 'jobApplyQuery'); },
     get serviceQuery() { return areas.service('servers', 'serviceQuery'); },
     get serviceInfo() { return areas.service('servers', 'serviceInfo'); },
     get companyInfo() { return areas.service('servers', 'companyInfo'); },

@@ -1,6 +1,6 @@
 /** The services of the jobs area: the job list, the job detail and the company screen. */
 import type { AreaCore } from './index';
-import { AppliedJobs, CompanyHint, JobApply, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
+import { AppliedJobs, CompanyHint, JobApply, JobApplyQuery, JobFavorite, JobFavoriteQuery, JobFilterParams, JobInfo, JobQuery, LocationUtils } from './jobs';
 
 export interface JobServices {
   readonly jobQuery: JobQuery;
@@ -10,6 +10,9 @@ export interface JobServices {
   readonly jobInfo: JobInfo;
   readonly jobApply: JobApply;
   readonly appliedJobs: AppliedJobs;
+  readonly jobFavorite: JobFavorite;
+  readonly jobFavoriteQuery: JobFavoriteQuery;
+  readonly jobApplyQuery: JobApplyQuery;
 }
 
 export function createJobServices({ api, events, platform, memberSession }: AreaCore): JobServices {
@@ -18,12 +21,16 @@ export function createJobServices({ api, events, platform, memberSession }: Area
   const locationUtils = new LocationUtils();
   const companyHint = new CompanyHint(core, platform.log);
   const appliedJobs = new AppliedJobs();
+  const jobFavoriteQuery = new JobFavoriteQuery(core);
+  const jobApplyQuery = new JobApplyQuery(core);
   // The salary marks, the remembered place, the hints and the jobs applied to are the member's own.
   memberSession.onForget(() => {
     jobFilterParams.clear();
     locationUtils.clear();
     companyHint.clear();
     appliedJobs.clear();
+    jobFavoriteQuery.forgetResult();
+    jobApplyQuery.forgetResult();
   });
   return {
     jobQuery: new JobQuery(core),
@@ -33,5 +40,8 @@ export function createJobServices({ api, events, platform, memberSession }: Area
     jobInfo: new JobInfo(core),
     jobApply: new JobApply(core),
     appliedJobs,
+    jobFavorite: new JobFavorite(core),
+    jobFavoriteQuery,
+    jobApplyQuery,
   };
 }

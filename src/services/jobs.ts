@@ -3,11 +3,13 @@
  * (`JobQuery`), the salary choices (`JobFilterParams`), the place table with
  * the remembered choice (`LocationUtils`), company-name hints
  * (`CompanyHint`), one job's details (`JobInfo`), applying (`JobApply`) and
- * the jobs applied to in this session (`AppliedJobs`).
+ * the jobs applied to in this session (`AppliedJobs`); the keyword search,
+ * keeping jobs (`JobFavorite`), the kept jobs (`JobFavoriteQuery`) and the
+ * jobs applied to (`JobApplyQuery`), which only this stand-in server answers.
  */
 import type { AppEventName } from './event-map';
 import type { LogPort } from '../platform/ports';
-import type { JobDetail, JobSummary } from '../../contract';
+import type { AppliedJob, FavoriteJob, JobDetail, JobSummary, LIST_PAGE_SIZE as SERVER_PAGE_SIZE } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
 import { CheckedService, Service, type ServiceCore } from './service';
@@ -19,10 +21,14 @@ export const JobEvents = {
   hintsUpdated: 'CompanyHint.hintInfoUpdate',
   contentUpdated: 'JobContent.jobContentInfoUpdate',
   applied: 'JobApply.resultUpdated',
+  keywordJobsUpdated: 'Job.keywordJobsUpdate',
+  favoriteUpdated: 'JobFavorite.resultUpdated',
+  favoritesListed: 'JobFavorite.listUpdated',
+  appliedListed: 'JobApply.listUpdated',
 } as const satisfies Record<string, AppEventName>;
 
 /** A job as the lists show it, and as the detail screen shows it (`info` is untrusted markup). */
-export type { JobDetail, JobSummary };
+export type { AppliedJob, FavoriteJob, JobDetail, JobSummary };
 
 /** A job of a list as the screens read it; the fields they do not read travel as they came. */
 export function jobSummaryOf(job: Record<string, unknown>): JobSummary {
@@ -39,8 +45,19 @@ export function jobSummaryOf(job: Record<string, unknown>): JobSummary {
   return summary;
 }
 
-/** Searches jobs; both kinds of search share the one holder. */
+/** Searches jobs; every kind of search shares the one holder. */
 export class JobQuery extends CheckedService<JobSummary[]> {
+  private keywords = true;
+
+  /** False once a server showed that it ignores keywords (for the app's life: the server does not change). */
+  keywordSupported(): boolean {
+    return this.keywords;
+  }
+
+  markKeywordUnsupported(): void {
+    this.keywords = false;
+  }
+
   /**
    * Searches by place and lowest salary. The trimmed city "全部" means
    * everywhere and goes as the empty place; money goes as the text given ("0" for any).
@@ -56,10 +73,33 @@ export class JobQuery extends CheckedService<JobSummary[]> {
     return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
   }
 
+  /**
+   * Searches jobs by a keyword in their titles, skills and company names (an
+   * extension only this stand-in server answers; see `keywordApplied`).
+   */
+  getJobQueryByKeyword(keyword: string): Promise<void> {
+    return this.fetch((api) => api.post('JobQuery', { keyword }), JobEvents.keywordJobsUpdated);
+  }
+
   /** The entries that are records, each field the lists show read as its type; a malformed list gives none. */
   protected parse(data: unknown): JobSummary[] {
     return recordsOf(data).map(jobSummaryOf);
   }
+}
+
+function holds(text: unknown, keyword: string): boolean {
+  return typeof text === 'string' && text.toLowerCase().includes(keyword);
+}
+
+/**
+ * Whether a keyword search's answer was searched by the keyword: every job
+ * names it in its title, its company's name or one of its skills (which a
+ * server that knows the keyword sends). A server that ignores the field
+ * answers its unfiltered list instead, without skills.
+ */
+export function keywordApplied(jobs: readonly JobSummary[], keyword: string): boolean {
+  const wanted = keyword.toLowerCase();
+  return jobs.every((job) => holds(job.title, wanted) || holds(job.company?.name, wanted) || (Array.isArray(job.skill) && job.skill.some((skill) => holds(skill, wanted))));
 }
 
 /** One salary choice: "that amount or more". */
@@ -193,6 +233,42 @@ export class JobApply extends CheckedService<null> {
   /** The answer carries nothing but its code. */
   protected parse(): null {
     return null;
+  }
+}
+
+/** Entries in a page of the member's lists, as the server pages them (the type keeps the two equal). */
+export const LIST_PAGE_SIZE: typeof SERVER_PAGE_SIZE = 50;
+
+/** Keeps a job for the member or lets it go (an extension only this stand-in server answers). */
+export class JobFavorite extends CheckedService<null> {
+  setFavorite(id: string, favorite: boolean): Promise<void> {
+    return this.fetch((api) => api.post('JobFavorite', { id, favorite }), JobEvents.favoriteUpdated);
+  }
+
+  protected parse(): null {
+    return null;
+  }
+}
+
+/** One page of the member's kept jobs, the last kept first. */
+export class JobFavoriteQuery extends CheckedService<FavoriteJob[]> {
+  getFavorites(page = 1): Promise<void> {
+    return this.fetch((api) => api.query('JobFavoriteQuery', { page: String(page) }), JobEvents.favoritesListed);
+  }
+
+  protected parse(data: unknown): FavoriteJob[] | undefined {
+    return Array.isArray(data) ? recordsOf(data).map((job) => ({ ...jobSummaryOf(job), keptAt: numberOf(job.keptAt), gone: job.gone === true })) : undefined;
+  }
+}
+
+/** One page of the jobs the member sent the resume to, the last first. */
+export class JobApplyQuery extends CheckedService<AppliedJob[]> {
+  getAppliedJobs(page = 1): Promise<void> {
+    return this.fetch((api) => api.query('JobApplyQuery', { page: String(page) }), JobEvents.appliedListed);
+  }
+
+  protected parse(data: unknown): AppliedJob[] | undefined {
+    return Array.isArray(data) ? recordsOf(data).map((job) => ({ ...jobSummaryOf(job), appliedAt: numberOf(job.appliedAt) })) : undefined;
   }
 }
 

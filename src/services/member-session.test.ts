@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServices, type TestServices } from './testing';
+import { MemberSession } from './member-session';
 import { fakeScreenContext } from '../controllers/fake-screen-context';
 import { LoginCtrl } from '../controllers/LoginCtrl';
 import { RegisterCtrl } from '../controllers/RegisterCtrl';
@@ -100,5 +101,35 @@ describe('MemberSession', () => {
     t.services.resumeData.getUser().name = '甲';
     t.services.memberSession.begin('13800000001');
     expect(t.services.resumeData.getUser().name).toBe('甲');
+  });
+});
+
+describe('MemberSession state kept on the phone', () => {
+  function stored(owner: string | null) {
+    const state = { owner, forgotten: 0 };
+    return { state, owner: () => state.owner, forget: () => { state.forgotten++; state.owner = null; } };
+  }
+
+  it.each([
+    ['its owner signs in after a start', '13800138000', '13800138000', 0],
+    ['another account signs in after a start', '13800138000', '13900139000', 1],
+    ['nothing is kept', null, '13900139000', 0],
+  ])('when %s, it is forgotten (%s owned it, %s signs in) %i times', (_case, owner, account, forgotten) => {
+    const session = new MemberSession();
+    const kept = stored(owner);
+    session.onForgetStored(kept.owner, kept.forget);
+    session.begin(account);
+    expect(kept.state.forgotten).toBe(forgotten);
+  });
+
+  it('is forgotten at logout, and the account is gone', () => {
+    const session = new MemberSession();
+    const kept = stored('13800138000');
+    session.onForgetStored(kept.owner, kept.forget);
+    session.begin('13800138000');
+    expect(session.current()).toBe('13800138000');
+    session.end();
+    expect(kept.state.forgotten).toBe(1);
+    expect(session.current()).toBeNull();
   });
 });

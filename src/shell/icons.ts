@@ -2,7 +2,7 @@
  * The toolkit's standard icons as inline SVG paths on a 24 x 24 grid, drawn as
  * filled shapes so they read the same at any size.
  */
-export type StdIconName = 'back' | 'search' | 'settings' | 'up' | 'down' | 'pin' | 'right';
+export type StdIconName = 'back' | 'search' | 'settings' | 'up' | 'down' | 'pin' | 'right' | 'star' | 'share';
 
 export const stdIconPaths: Record<StdIconName, string> = {
   // A chevron pointing left.
@@ -18,4 +18,9 @@ export const stdIconPaths: Record<StdIconName, string> = {
   // A map pin with a round hole.
   pin: 'M12 2a7 7 0 0 1 7 7c0 4.8-5.3 11.1-6.3 12.3a.9.9 0 0 1-1.4 0C10.3 20.1 5 13.8 5 9a7 7 0 0 1 7-7zm0 4.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 0 0 0-5.6z',
   right: 'M8.3 3.3a1 1 0 0 0 0 1.4l7.3 7.3-7.3 7.3a1 1 0 1 0 1.4 1.4l8-8a1 1 0 0 0 0-1.4l-8-8a1 1 0 0 0-1.4 0z',
+  // A five-pointed star (a kept job).
+  star: 'M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z',
+  // An arrow rising out of an open box (share).
+  share:
+    'M12 2l4.7 4.7a1 1 0 0 1-1.4 1.4L13 5.8V15a1 1 0 0 1-2 0V5.8L8.7 8.1a1 1 0 0 1-1.4-1.4zM5 10a1 1 0 0 1 1-1h2a1 1 0 0 1 0 2H7v9h10v-9h-1a1 1 0 0 1 0-2h2a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1z',
 };

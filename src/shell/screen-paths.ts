@@ -26,6 +26,7 @@ export const SCREEN_PATHS = {
   resume: '#/resume',
   phytest: '#/phytest',
   'phytest-content': '#/phytest-content',
+  my_jobs: '#/my_jobs/:kind',
 } as const satisfies Record<string, `#/${string}`>;
 
 export type ScreenName = keyof typeof SCREEN_PATHS;

@@ -20,13 +20,13 @@ import { FakeHttp } from './http';
 import { FakeKeyValueStore, FakePrivateFiles, FakeProtectedStore } from './stores';
 import { CapturingLog } from './log';
 import { FakeDevice, FakeLiveUpdate } from './device';
-import { FakeAlert, FakeBrowser, FakeNetwork, FakeOptionSheet, FakePictures } from './ui';
+import { FakeAlert, FakeBrowser, FakeDisplayPrefs, FakeNetwork, FakeOptionSheet, FakePictures, FakeShare } from './ui';
 
 export { FakeHttp, type FakeRequest, type FakeAnswer } from './http';
 export { FakeKeyValueStore, FakePrivateFiles, FakeProtectedStore } from './stores';
 export { CapturingLog, type LogEntry } from './log';
 export { FakeDevice, FakeLiveUpdate } from './device';
-export { FakeAlert, FakeBrowser, FakeNetwork, FakeOptionSheet, FakePictures, fakePicture } from './ui';
+export { FakeAlert, FakeBrowser, FakeDisplayPrefs, FakeNetwork, FakeOptionSheet, FakePictures, FakeShare, fakePicture } from './ui';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -41,6 +41,8 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   optionSheet: FakeOptionSheet;
   pictures: FakePictures;
+  share: FakeShare;
+  displayPrefs: FakeDisplayPrefs;
   /** Resolves once every answer already scripted or delivered has been handled. */
   settle(): Promise<void>;
 }
@@ -77,6 +79,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     browser: new FakeBrowser(),
     optionSheet: new FakeOptionSheet(),
     pictures: new FakePictures(),
+    share: new FakeShare(),
+    displayPrefs: new FakeDisplayPrefs(),
     settle,
   };
 }

@@ -4,7 +4,7 @@
  * (`close()`, `answer(yes)`, `press(n)`).
  * The browser window records addresses; the pictures are scripted.
  */
-import type { AlertPort, BrowserPort, NetworkPort, OptionSheetPort, PickedPicture, PicturePort } from '../ports';
+import type { AlertPort, BrowserPort, DisplayPrefsPort, NetworkPort, OptionSheetPort, PickedPicture, PicturePort, ShareContent, ShareOutcome, SharePort } from '../ports';
 
 export interface ShownAlert {
   message: string;
@@ -125,6 +125,42 @@ export class FakeBrowser implements BrowserPort {
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+}
+
+/** Records what was shared and ends each share as `outcome` says. */
+export class FakeShare implements SharePort {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
+/** Display choices a test sets; `change()` tells the watchers. */
+export class FakeDisplayPrefs implements DisplayPrefsPort {
+  scale = 1;
+  moreContrast = false;
+  private readonly listeners: Array<() => void> = [];
+
+  textScale(): number {
+    return this.scale;
+  }
+
+  prefersMoreContrast(): boolean {
+    return this.moreContrast;
+  }
+
+  watch(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  change(choices: { scale?: number; moreContrast?: boolean }): void {
+    this.scale = choices.scale ?? this.scale;
+    this.moreContrast = choices.moreContrast ?? this.moreContrast;
+    for (const listener of this.listeners) listener();
   }
 }
 

@@ -14,6 +14,8 @@ import { NativePictures } from './pictures';
 import { NativeLiveUpdate } from './live-update';
 import { NativeAlert } from './alert';
 import { NativeOptionSheet } from './option-sheet';
+import { NativeShare } from './share';
+import { WebDisplayPrefs } from '../web/display-prefs';
 
 /** `rootUrl` locates the server's live-update manifest. */
 export function createNativePlatform(rootUrl: string): Platform {
@@ -33,5 +35,8 @@ export function createNativePlatform(rootUrl: string): Platform {
     browser: new NativeBrowser(),
     optionSheet: new NativeOptionSheet(),
     pictures: new NativePictures(),
+    share: new NativeShare(),
+    // The WebView sees the system's contrast choice and (iOS) Dynamic Type like a browser does.
+    displayPrefs: new WebDisplayPrefs(),
   };
 }

@@ -13,6 +13,8 @@ import { WebPictures } from './pictures';
 import { WebLiveUpdate } from './live-update';
 import { WebAlert, type AlertDialogs } from './alert';
 import { WebOptionSheet, type SheetDialogs } from './option-sheet';
+import { WebShare } from './share';
+import { WebDisplayPrefs } from './display-prefs';
 
 /** The app's own dialogs that the web alert and option sheet show (the shell's dialog host). */
 export type WebDialogs = AlertDialogs & SheetDialogs;
@@ -36,5 +38,7 @@ export function createWebPlatform(dialogs: WebDialogs, checksForUpdate = true): 
     browser: new WebBrowser(),
     optionSheet: new WebOptionSheet(dialogs),
     pictures: new WebPictures(),
+    share: new WebShare(),
+    displayPrefs: new WebDisplayPrefs(),
   };
 }

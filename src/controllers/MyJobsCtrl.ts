@@ -1,0 +1,208 @@
+/**
+ * The member's own job lists, opened from the user centre: "我的收藏" (the
+ * kept jobs, from the server, the last kept first; a job taken down since
+ * says so in its row and can be let go there), "我的投递" (the jobs the resume
+ * was sent to, from the server, the last first, with the day it was sent) and
+ * "最近浏览" (the job details opened on this phone, the last first). Each row
+ * opens the job's detail; the lists kept on the server come a page at a time
+ * ("加载更多") and are asked for again whenever the screen is shown again, so
+ * a job let go or sent in its detail shows at once.
+ */
+import { reactive } from 'vue';
+import type { ScreenContext } from '../shell/screen-context';
+import { screenPath } from '../shell/screen-paths';
+import type { Services } from '../services';
+import type { AppliedJob, FavoriteJob } from '../../contract';
+import { JobEvents, LIST_PAGE_SIZE, type JobSummary } from '../services/jobs';
+import type { Failure } from '../services/service';
+import { pictureAddress, serverRoot } from '../services/addresses';
+import { cardSalary } from './JobCtrl';
+import { OwnRequest } from './own-request';
+import { ScreenRequests } from './screen-requests';
+import { MY_JOBS_TITLES, type MyJobsKind } from './my-jobs-kinds';
+
+export { MY_JOBS_TITLES, type MyJobsKind };
+
+export const MY_JOBS_EMPTY: Record<MyJobsKind, string> = {
+  favorite: '还没有收藏的职位',
+  applied: '还没有投递过职位',
+  recent: '还没有浏览过职位',
+};
+/** A kept job that was taken down since. */
+export const GONE_TEXT = '该职位已下线';
+export const UNFAVORITE_TEXT = '取消收藏';
+
+/** One row as the list shows it. */
+export interface MyJobRow {
+  id: JobSummary['id'];
+  title: string;
+  company: string;
+  logo: unknown;
+  salary: string;
+  place: string;
+  /** The row's last line: the day the resume was sent; empty for none. */
+  note: string;
+  /** Taken down since it was kept: the row says so instead of opening. */
+  gone: boolean;
+}
+
+export interface MyJobsState {
+  kind: MyJobsKind;
+  showloading: boolean;
+  rows: MyJobRow[];
+  /** The last page was full: "加载更多" asks for the next. */
+  more: boolean;
+}
+
+/** A day as the list shows it: "2026-12-25". */
+export function dayText(time: unknown): string {
+  if (typeof time !== 'number' || !Number.isFinite(time) || time <= 0) return '';
+  const date = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+function row(job: JobSummary, note = '', gone = false): MyJobRow {
+  return {
+    id: job.id,
+    title: typeof job.title === 'string' ? job.title : '',
+    company: typeof job.company?.name === 'string' ? job.company.name : '',
+    logo: job.company?.logo,
+    salary: cardSalary(job.money),
+    place: typeof job.place === 'string' ? job.place : '',
+    note,
+    gone,
+  };
+}
+
+export function kindOf(param: string | undefined): MyJobsKind {
+  return param === 'favorite' || param === 'applied' ? param : 'recent';
+}
+
+/** The services this screen uses. */
+export type MyJobsCtrlServices = Pick<
+  Services,
+  'config' | 'failures' | 'jobApplyQuery' | 'jobFavorite' | 'jobFavoriteQuery' | 'loadingProgress' | 'network' | 'recentJobs'
+>;
+
+export class MyJobsCtrl {
+  readonly state: MyJobsState;
+  private readonly pictureBase: string | undefined;
+  private readonly requests = new ScreenRequests();
+  private readonly listRequest: OwnRequest;
+  private readonly letGo: OwnRequest;
+  /** The page the last list request asked for. */
+  private page = 1;
+  /** The gone row being let go. */
+  private leaving: MyJobRow['id'] | null = null;
+
+  constructor(
+    private readonly ctx: ScreenContext<never, 'my_jobs'>,
+    private readonly services: MyJobsCtrlServices,
+  ) {
+    const kind = kindOf(ctx.params.kind);
+    this.pictureBase = serverRoot(services.config.rootUrl);
+    this.state = reactive({ kind, showloading: kind !== 'recent', rows: [], more: false });
+    ctx.setTitle(MY_JOBS_TITLES[kind]);
+    this.listRequest = new OwnRequest(kind === 'applied' ? services.jobApplyQuery : services.jobFavoriteQuery);
+    this.letGo = new OwnRequest(services.jobFavorite);
+    if (kind === 'favorite') {
+      ctx.on(JobEvents.favoritesListed, this.listRequest.whenAnswered(() => this.pageArrived(this.favoriteRows())));
+      ctx.on(JobEvents.favoriteUpdated, this.letGo.whenAnswered(() => this.letGoAnswered()));
+    } else if (kind === 'applied') {
+      ctx.on(JobEvents.appliedListed, this.listRequest.whenAnswered(() => this.pageArrived(this.appliedRows())));
+    }
+    ctx.onShown(() => this.reload());
+    this.reload();
+  }
+
+  /** The list from its start: the phone's list read again, or the first page asked for. */
+  reload(): void {
+    if (this.state.kind === 'recent') {
+      this.state.rows = this.services.recentJobs.list().map((job) => row(job));
+      return;
+    }
+    if (this.requests.busy) return;
+    this.ask(1);
+  }
+
+  /** "加载更多": the next page. */
+  loadMore(): void {
+    if (!this.state.more || this.requests.busy || !this.services.network.ready()) return;
+    this.ask(this.page + 1);
+  }
+
+  /** The path of a row's job detail. */
+  jobPath(id: MyJobRow['id']): string {
+    return screenPath('job_content', { id: String(id) });
+  }
+
+  openJob(job: MyJobRow): void {
+    if (!job.gone) this.ctx.follow(this.jobPath(job.id));
+  }
+
+  /** "取消收藏" on a gone row: the job is let go and its row leaves the list. */
+  unfavorite(job: MyJobRow): void {
+    if (!this.services.network.ready()) return;
+    this.leaving = job.id;
+    this.services.loadingProgress.show();
+    void this.letGo.send(() => this.services.jobFavorite.setFavorite(String(job.id), false));
+  }
+
+  /** A company logo resolved against the server; empty for none (the layout then shows the default picture). */
+  logoUrl(address: unknown): string {
+    return pictureAddress(address, this.pictureBase);
+  }
+
+  emptyText(): string {
+    return MY_JOBS_EMPTY[this.state.kind];
+  }
+
+  private ask(page: number): void {
+    this.page = page;
+    const services = this.services;
+    const sending = this.state.kind === 'applied'
+      ? this.listRequest.send(() => services.jobApplyQuery.getAppliedJobs(page))
+      : this.listRequest.send(() => services.jobFavoriteQuery.getFavorites(page));
+    void this.requests.track(sending);
+  }
+
+  private favoriteRows(): MyJobRow[] | null {
+    const answer = this.services.jobFavoriteQuery.answer();
+    if (!answer.ok) return this.failed(answer);
+    return answer.data.map((job: FavoriteJob) => row(job, job.gone === true ? GONE_TEXT : '', job.gone === true));
+  }
+
+  private appliedRows(): MyJobRow[] | null {
+    const answer = this.services.jobApplyQuery.answer();
+    if (!answer.ok) return this.failed(answer);
+    return answer.data.map((job: AppliedJob) => row(job, dayText(job.appliedAt) ? `${dayText(job.appliedAt)} 投递` : ''));
+  }
+
+  private failed(failure: Failure): null {
+    this.services.failures.show(failure, 'errorTable');
+    return null;
+  }
+
+  /** A page: the first replaces the list, a later one adds to it (a job already listed is not listed twice). */
+  private pageArrived(rows: MyJobRow[] | null): void {
+    this.state.showloading = false;
+    if (rows === null) return;
+    if (this.page === 1) this.state.rows = rows;
+    else {
+      const listed = new Set(this.state.rows.map((job) => String(job.id)));
+      this.state.rows.push(...rows.filter((job) => !listed.has(String(job.id))));
+    }
+    this.state.more = rows.length >= LIST_PAGE_SIZE;
+  }
+
+  private letGoAnswered(): void {
+    this.services.loadingProgress.hide();
+    const answer = this.services.jobFavorite.answer();
+    if (!answer.ok) {
+      this.services.failures.show(answer, 'errorTable');
+      return;
+    }
+    this.state.rows = this.state.rows.filter((job) => String(job.id) !== String(this.leaving));
+  }
+}
