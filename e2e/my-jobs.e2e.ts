@@ -37,7 +37,10 @@ async function openDetail(page: Page, id: number): Promise<void> {
   await expect(detailScreen(page).locator('.job-title')).toBeVisible();
 }
 
+/** From a tab screen or a detail over one: back to the tabs, then the list from the user centre. */
 async function openMyList(page: Page, title: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: '我', exact: true });
+  if (!(await tab.isVisible())) await page.locator('.crvn-bar').getByRole('button', { name: '返回' }).first().click();
   await openTab(page, '我');
   await page.getByRole('button', { name: title, exact: true }).click();
   await expect(page.locator('.crvn-bar-title').filter({ hasText: title })).toBeVisible();
