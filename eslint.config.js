@@ -43,16 +43,64 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
-  {
-    // The app takes only types from the shared contract, so no schema code reaches its download.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import only types from the contract: import type { … }.' },
-          { group: ['typebox', 'typebox/*', '@fastify/*'], message: 'Schema and server libraries stay out of the app.' },
-        ],
-      }],
-    },
-  },
+  // The floors of the app, held by import rules (docs/DESIGN.md): each folder imports only the floors below it.
+  // The rule takes one list per file, so each zone's list repeats the contract rule of the whole app.
+  ...appImportZones(),
 );
+
+/**
+ * The import rules of the app's folders. Every zone also keeps the contract's
+ * rule (types only, no schema or server library); tests and test support are
+ * exempt from the floors, as they build every layer.
+ */
+function appImportZones() {
+  const contract = [
+    { group: ['**/contract', '**/contract/*'], allowTypeImports: true, message: 'Import only types from the contract: import type { … }.' },
+    { group: ['typebox', 'typebox/*', '@fastify/*'], message: 'Schema and server libraries stay out of the app.' },
+  ];
+  const testSupport = {
+    group: ['**/testing', '**/testing/*', '**/services/testing', '**/platform/fake', '**/platform/fake/*'],
+    message: 'Test support is for tests: the app never imports it.',
+  };
+  const tests = ['src/**/*.test.ts', 'src/testing/**', 'src/platform/fake/**', 'src/services/testing.ts', 'src/contracts.typecheck.ts'];
+  const zone = (files, ...patterns) => ({
+    files,
+    ignores: tests,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...contract, testSupport, ...patterns] }] },
+  });
+  const upward = (what, message) => ({ group: what, message });
+  return [
+    {
+      files: ['src/**/*.ts', 'src/**/*.vue'],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: contract }] },
+    },
+    zone(['src/**/*.ts', 'src/**/*.vue']),
+    // Layouts bind to their controller: its types and its words (constant names), shell components, the formatters.
+    zone(['src/templates/**'],
+      upward(['**/services', '**/services/*', '**/platform', '**/platform/*', '**/screens', '**/main'],
+        'A layout knows only its controller: take data from ctrl.state, formatters from src/format.'),
+      {
+        group: ['**/controllers/*'],
+        allowTypeImports: true,
+        allowImportNamePattern: '^[A-Z][A-Z0-9_]*$',
+        message: 'A layout takes from a controller only its types and its words (constants); formatters live in src/format.',
+      }),
+    // Controllers reach the platform only through the services, and know nothing of layouts or the navigator.
+    zone(['src/controllers/**'],
+      { group: ['**/platform', '**/platform/*'], allowTypeImports: true, message: 'A controller uses platform ports through the services it is given.' },
+      upward(['**/templates/*', '**/templates/**', '**/*.vue', '**/screens', '**/main', '**/shell/navigator', '**/shell/hash-sync', '**/shell/back-*'],
+        'A controller knows its context (shell/screen-context, shell/screen-paths), never the layouts or the navigator.')),
+    // Services never import the shell, the screens or their layouts.
+    zone(['src/services/**'],
+      upward(['**/shell', '**/shell/*', '**/controllers', '**/controllers/*', '**/templates/**', '**/*.vue', '**/screens', '**/main'],
+        'Services sit below the screens: they never import the shell, controllers or layouts.')),
+    // The platform adapters sit at the bottom: nothing above them.
+    zone(['src/platform/**'],
+      upward(['**/services', '**/services/*', '**/controllers/*', '**/templates/**', '**/shell', '**/shell/*', '**/screens', '**/main'],
+        'The platform adapters import nothing of the app above them (the shell hands them what they draw).')),
+    // The formatters are plain functions of data, reachable from every floor.
+    zone(['src/format/**'],
+      upward(['**/services', '**/services/*', '**/controllers/*', '**/templates/**', '**/shell', '**/shell/*', '**/platform', '**/platform/*', '**/screens', '**/main'],
+        'Formatters depend on nothing of the app but the contract\'s types.')),
+  ];
+}

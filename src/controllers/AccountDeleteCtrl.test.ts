@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountDeleteCtrl, DELETE_QUESTION_TEXT } from './AccountDeleteCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices } from '../services/testing';
 import { LOGIN_RECORD } from '../services/files';
 import { md5Text } from '../services/md5';

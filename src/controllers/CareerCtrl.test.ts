@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_INTERVAL_MS, CareerCtrl, isWideBlock } from './CareerCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import type { ArticleSummary } from '../services/articles';
 import { matchPath } from '../shell/paths';

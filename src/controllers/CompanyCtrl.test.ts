@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompanyCtrl, isFoldable, jobMoneyText, serverPriceText, SHOW_JOBS, SHOW_SERVERS } from './CompanyCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import type { ServiceSummary } from '../services/servers';
 

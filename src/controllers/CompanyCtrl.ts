@@ -9,9 +9,11 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { CompanyEvents, type CompanyDetail } from '../services/company';
 import { JobEvents, type JobSummary } from '../services/jobs';
-import { NEGOTIABLE, ServiceEvents, offerPrice, type ServiceSummary } from '../services/servers';
+import { ServiceEvents, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
+
+export { jobMoneyText, serverPriceText } from '../format/money';
 
 /** The job detail screen's title: opened from a screen of this title, the company shows its jobs. */
 export const JOB_DETAIL_TITLE = '职位详情';
@@ -44,15 +46,6 @@ export interface CompanyState {
 /** The line shown under a company that offers nothing in the list on display. */
 export const NO_COMPANY_JOBS_TEXT = '该公司暂无招聘职位';
 export const NO_COMPANY_SERVICES_TEXT = '该公司暂无预约服务';
-
-/** A job row's pay: "面议" for no figure, else the figure, "~", a space and "面议" (no "元" here). */
-export function jobMoneyText(money: unknown): string {
-  const figure = typeof money === 'number' || typeof money === 'string' ? Number(money) : 0;
-  return !Number.isFinite(figure) || figure === 0 ? NEGOTIABLE : `${String(money).trim()}~ ${NEGOTIABLE}`;
-}
-
-/** A service row's price: "面议" for 0, else the number and "元". */
-export const serverPriceText = (service: ServiceSummary): string => offerPrice(service.cost);
 
 /** Whether an introduction is long enough to fold. */
 export function isFoldable(info: unknown): boolean {

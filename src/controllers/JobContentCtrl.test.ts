@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobContentCtrl, detailSalary, employmentText } from './JobContentCtrl';
 import { textsOf } from '../services/answers';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 
 let t: TestServices;

@@ -16,6 +16,9 @@ import { ALREADY_APPLIED_CODE, JobEvents, RESUME_REQUIRED_CODE, type JobDetail }
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
 
+export { detailSalary } from '../format/money';
+export { employmentText } from '../format/words';
+
 export const APPLIED_TEXT = '简历投递成功!';
 /** The question's text when the platform wants a resume first and words none of its own. */
 export const RESUME_REQUIRED_TEXT = '请先填写并保存简历，再投递职位';
@@ -32,18 +35,6 @@ export interface JobContentState {
   showloading: boolean;
   /** The job shown; null before a successful answer. Its `favorite` is absent from a server that does not keep jobs, which hides "收藏". */
   jobContent: JobDetail | null;
-}
-
-/** The kind of employment as shown: 0 "任意", 1 "全职", anything else "兼职". */
-export function employmentText(type: unknown): string {
-  if (type === 0) return '任意';
-  if (type === 1) return '全职';
-  return '兼职';
-}
-
-/** The detail's salary: "面议" for no figure, else the figure followed directly by "元~面议". */
-export function detailSalary(money: unknown): string {
-  return typeof money === 'number' && money !== 0 ? `${money}元~面议` : '面议';
 }
 
 /** The services this screen uses. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY_HINTS, JobCtrl, SALARY_PLACEHOLDER, cardSalary } from './JobCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 
 let t: TestServices;

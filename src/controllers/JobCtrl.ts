@@ -13,6 +13,8 @@ import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import { JobEvents, keywordApplied, type JobSummary, type SalaryEntry } from '../services/jobs';
 import { ALL_PLACES } from '../services/places';
+
+export { cardSalary } from '../format/money';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenRequests } from './screen-requests';
 import { OwnRequest } from './own-request';
@@ -78,10 +80,6 @@ export interface ScrollArea {
   scrollToTop(): void;
 }
 
-/** A job card's salary: "面议" alone for no figure, else the figure, "元~", a space and "面议". */
-export function cardSalary(money: unknown): string {
-  return typeof money === 'number' && money !== 0 ? `${money}元~ 面议` : '面议';
-}
 
 function placeholder(): SalaryEntry {
   return { text: SALARY_PLACEHOLDER, status: false };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { LoadingCtrl } from './LoadingCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServicesOptions } from '../services/testing';
 import { createFakePlatform } from '../platform/fake';
 import { LOGIN_RECORD } from '../services/files';

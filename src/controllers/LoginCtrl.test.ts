@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginCtrl } from './LoginCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServicesOptions } from '../services/testing';
 import { LOGIN_RECORD } from '../services/files';
 import { md5Text } from '../services/md5';

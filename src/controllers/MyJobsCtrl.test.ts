@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GONE_TEXT, MyJobsCtrl, dayText, kindOf } from './MyJobsCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import { LIST_PAGE_SIZE } from '../services/jobs';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PasswordCtrl, numberFieldValue } from './PasswordCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices } from '../services/testing';
 import { md5Text } from '../services/md5';
 import { LOGIN_RECORD } from '../services/files';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PhytestCtrl } from './PhytestCtrl';
 import { PhytestContentCtrl } from './PhytestContentCtrl';
 import { EmailCtrl } from './EmailCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices } from '../services/testing';
 
 describe('the mailbox and psychological-test screens', () => {

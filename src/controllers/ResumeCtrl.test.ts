@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResumeCtrl, type EditorName } from './ResumeCtrl';
-import { fakeScreenContext, type FakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext, type FakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import { TransportError } from '../platform/ports';
 

@@ -36,6 +36,9 @@ import type { PickedPicture } from '../platform/ports';
 import { ResumeSection, stateView, switchPanel, type PanelSwitch, type SectionEditor } from './resume-section';
 import { ScreenRequests } from './screen-requests';
 
+/** The entries the resume's layouts draw. */
+export type { EducationEntry, ExperienceEntry, JobEntry, SkillEntry };
+
 export const EMPTY_RESUME_TEXT = '简历信息为空';
 export const RESUME_SAVED_TEXT = '简历更新成功！';
 export const RESUME_NOT_LOADED_TEXT = '简历尚未加载，请稍后重试';

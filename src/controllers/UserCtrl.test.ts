@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCtrl } from './UserCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices, type TestServicesOptions } from '../services/testing';
 import { createFakePlatform, FakeDevice } from '../platform/fake';
 import { LOGIN_RECORD } from '../services/files';

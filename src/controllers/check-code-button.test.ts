@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterCtrl } from './RegisterCtrl';
 import { PasswordCtrl } from './PasswordCtrl';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices } from '../services/testing';
 import { createClock } from '../platform/clock';
 import { startBoundedInterval } from './check-code-button';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeScreenContext, type FakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext, type FakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import type { Services } from '../services';
 import type { ScreenName } from '../shell/screen-context';

@@ -1,11 +1,11 @@
 // Pull to refresh on the four screens that have it: the same request as the
 // screen's opening, never a second one while one is outstanding, none offline.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeScreenContext } from './fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../services/testing';
 import type { ScreenName } from '../shell/screen-context';
 import type { Services } from '../services';
-import type { FakeScreenContext } from './fake-screen-context';
+import type { FakeScreenContext } from '../testing/fake-screen-context';
 import { CareerCtrl } from './CareerCtrl';
 import { JobCtrl } from './JobCtrl';
 import { ServerCtrl } from './ServerCtrl';

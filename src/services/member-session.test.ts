@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { makeTestServices, type TestServices } from './testing';
 import { MemberSession } from './member-session';
-import { fakeScreenContext } from '../controllers/fake-screen-context';
+import { fakeScreenContext } from '../testing/fake-screen-context';
 import { LoginCtrl } from '../controllers/LoginCtrl';
 import { RegisterCtrl } from '../controllers/RegisterCtrl';
 import { LoadingCtrl } from '../controllers/LoadingCtrl';

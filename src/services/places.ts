@@ -5,8 +5,9 @@
  * two in step.
  */
 
-/** Stands for a whole level: everywhere, or the whole first-level place. */
-export const ALL_PLACES = '全部';
+import { ALL_PLACES } from '../format/words';
+
+export { ALL_PLACES };
 
 export interface PlaceEntry {
   readonly name: string;

@@ -11,6 +11,10 @@
 import type { AppEventName } from './event-map';
 import { CheckedService } from './service';
 import { isRecord } from './answers';
+import { leadingWholeNumber, skillLevelValue, type WholeNumber } from '../format/numbers';
+import { UP_TO_NOW } from '../format/words';
+
+export { leadingWholeNumber, skillLevelValue, UP_TO_NOW, type WholeNumber };
 
 export const ResumeEvents = {
   /** The fetch answered (read `getResult()` of GetMemberResume). */
@@ -37,8 +41,6 @@ export const NO_RESUME_CODE = 3;
 /** The record as the server keeps it; fields the app does not know travel back unchanged. */
 export type ResumeRecord = Record<string, unknown>;
 
-/** A whole number, or '' where the text held none. */
-export type WholeNumber = number | '';
 
 /** The personal information of the editing model. */
 export interface ResumeUser {
@@ -100,38 +102,11 @@ export const JOB_TYPE_TEXTS = ['任意', '全职', '兼职'] as const;
 
 /** Written for an empty employer, position or description of a work experience. */
 export const UNDISCLOSED = '保密';
-/** An end date of exactly this text means "up to the present". */
-export const UP_TO_NOW = '0';
 
 const SEPARATOR = '|';
 /** A "|" typed into a field would split it on the wire; it travels as the full-width bar instead. */
 const SEPARATOR_STAND_IN = '｜';
 
-/**
- * The leading whole number of a text: white space at the start skipped, an
- * optional sign, then the decimal digits up to the first other character
- * ("8000元" gives 8000). '' when no digit follows.
- */
-export function leadingWholeNumber(value: unknown): WholeNumber {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : '';
-  if (typeof value !== 'string') return '';
-  const match = /^\s*([+-]?\d+)/.exec(value);
-  return match ? Number(match[1]) + 0 : '';
-}
-
-/**
- * The numeric value of a skill level: a decimal number, white space around it
- * ignored, an empty field 0. A level that is no number (a keypad sign typed
- * into it) counts by its leading whole number, and as 0 when it has none.
- */
-export function skillLevelValue(level: unknown): number {
-  if (typeof level === 'number') return Number.isFinite(level) ? level : 0;
-  if (typeof level !== 'string') return 0;
-  const text = level.trim();
-  if (/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return Number(text) + 0;
-  const whole = leadingWholeNumber(text);
-  return whole === '' ? 0 : whole;
-}
 
 /** The level name of a skill level; each bound belongs to the band below it. */
 export function levelNameOf(level: unknown): string {

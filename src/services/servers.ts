@@ -67,41 +67,5 @@ export class ServiceInfo extends CheckedService<ServiceView | typeof NO_SERVICE>
   }
 }
 
-/** Said instead of a price of 0 where a price is to be agreed. */
-export const NEGOTIABLE = '面议';
-
-/** A price as the server sent it; a missing or odd one reads as 0 rather than "undefined". */
-function priceOf(value: unknown): number | string {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim();
-  return 0;
-}
-
-function isZero(price: number | string): boolean {
-  return Number(price) === 0;
-}
-
-/** The list card's offer price: the number and "元", also for 0. */
-export function cardOfferPrice(cost: unknown): string {
-  return `${priceOf(readCost(cost).privilege)}元`;
-}
-
-/** The list card's regular price: the number alone (drawn struck through). */
-export function cardOriginalPrice(cost: unknown): string {
-  return String(priceOf(readCost(cost).original));
-}
-
-/** The offer price of the detail screen and of the company screen's rows: "面议" for 0, else the number and "元". */
-export function offerPrice(cost: unknown): string {
-  const price = priceOf(readCost(cost).privilege);
-  return isZero(price) ? NEGOTIABLE : `${price}元`;
-}
-
-/** The detail screen's regular price: the number and "元" (drawn struck through). */
-export function originalPrice(cost: unknown): string {
-  return `${priceOf(readCost(cost).original)}元`;
-}
-
-function readCost(cost: unknown): Partial<Record<keyof ServiceCost, unknown>> {
-  return cost !== null && typeof cost === 'object' ? (cost as Record<string, unknown>) : {};
-}
+/** How the screens write a service's prices; they live with the other formatters, where layouts reach them. */
+export { NEGOTIABLE, cardOfferPrice, cardOriginalPrice, offerPrice, originalPrice } from '../format/money';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import CareerView from './career.vue';
 import { CareerCtrl } from '../../controllers/CareerCtrl';
-import { fakeScreenContext } from '../../controllers/fake-screen-context';
+import { fakeScreenContext } from '../../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../../services/testing';
 import type { ArticleSummary } from '../../services/articles';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import CompanyView from './company.vue';
 import { CompanyCtrl } from '../../controllers/CompanyCtrl';
-import { fakeScreenContext } from '../../controllers/fake-screen-context';
+import { fakeScreenContext } from '../../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../../services/testing';
 import defaultCompanyPicture from '../../img/default_company_icon.png';
 

@@ -4,7 +4,7 @@ import ServerView from './server.vue';
 import ServerContentView from './server_content.vue';
 import { ServerCtrl } from '../../controllers/ServerCtrl';
 import { ServerContentCtrl } from '../../controllers/ServerContentCtrl';
-import { fakeScreenContext } from '../../controllers/fake-screen-context';
+import { fakeScreenContext } from '../../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../../services/testing';
 import defaultCompanyPicture from '../../img/default_company_icon.png';
 
