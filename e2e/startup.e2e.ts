@@ -14,17 +14,19 @@ const networkLine = (page: Page) => page.getByRole('alert').filter({ hasText: '�
 const progressBar = (page: Page) => page.getByRole('progressbar', { name: '更新进度' });
 const feedTab = (page: Page) => page.locator('[data-screen="tab.career"]');
 
-/** Every screen name the page ever drew, in order of first appearance (recorded from the first byte on). */
+/** Every screen name the page showed, in order of first appearance: sampled before every frame from the first byte on. */
 async function recordScreens(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { seenScreens: string[] }).seenScreens = seen;
-    new MutationObserver(() => {
+    const sample = () => {
       for (const el of Array.from(document.querySelectorAll('[data-screen]'))) {
         const name = el.getAttribute('data-screen') ?? '';
-        if (!seen.includes(name)) seen.push(name);
+        if (!seen.includes(name) && el.checkVisibility()) seen.push(name);
       }
-    }).observe(document, { subtree: true, childList: true });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
   });
   return () => page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens);
 }
@@ -111,11 +113,12 @@ test.describe('live update', () => {
       new MutationObserver((changes) => {
         for (const change of changes) {
           const bar = change.target as Element;
-          if (bar.getAttribute('aria-label') === '更新进度') {
+          // Taking over the drawn start screen writes the value it already shows: that is no move of the bar.
+          if (bar.getAttribute('aria-label') === '更新进度' && change.oldValue !== bar.getAttribute('aria-valuenow')) {
             (window as unknown as { reportUpdateProgress(value: string | null): void }).reportUpdateProgress(bar.getAttribute('aria-valuenow'));
           }
         }
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+      }).observe(document, { subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['aria-valuenow'] });
     });
 
     // The manifest waits until the start screen has been looked at and the build's files are slowed down.

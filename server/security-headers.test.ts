@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { utimesSync } from 'node:fs';
 import { multipartForm, PICTURE_BYTES, startTestServer, uploadPicture, type TestServer } from './test-support';
 import type { Settings } from './settings';
 
@@ -44,6 +46,25 @@ describe('security headers', () => {
     expect(page.headers['content-security-policy']).not.toContain('upgrade-insecure-requests');
     expect(page.headers['x-frame-options']).toBe('DENY');
     expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("allows the page's own inline script and styles by their hashes, and follows a replaced build", async () => {
+    const served = await start();
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const page = (script: string, style: string) =>
+      `<!doctype html><title>Corvana</title><script>${script}</script><script type="module" src="./assets/index.js"></script><style>${style}</style>`;
+    const index = join(served.settings.webDir, 'index.html');
+    writeFileSync(index, page('choose()', '.a{}'));
+    let policy = directives((await served.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(policy['script-src']).toBe(`'self' ${sha('choose()')}`);
+    expect(policy['style-src']).toBe(`'self' ${sha('.a{}')}`);
+
+    writeFileSync(index, page('choose(2)', '.b{}'));
+    utimesSync(index, new Date(), new Date(Date.now() + 5000));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    policy = directives((await served.app.inject({ method: 'GET', url: '/api/ArticleIndex' })).headers['content-security-policy']);
+    expect(policy['script-src']).toBe(`'self' ${sha('choose(2)')}`);
+    expect(policy['style-src']).toBe(`'self' ${sha('.b{}')}`);
   });
 
   it('lets the app show pictures from the file server named by PUBLIC_URL', async () => {

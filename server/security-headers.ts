@@ -6,20 +6,26 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from '@fastify/helmet';
 import type { Settings } from './settings';
+import { servedInlineHashes, type InlineHashes } from './web/inline-hashes';
+
+/** A directive's value: a source, or one worked out per answer. */
+type Source = string | (() => string);
 
 /**
  * The app's policy. Scripts, styles, fonts and workers come from our own
  * origin only; pictures from our origin and the file server (PUBLIC_URL's
  * origin when it is set), plus `data:` for the small pictures the build
  * inlines into its CSS. Vue's style bindings write through the CSSOM, which a
- * policy does not govern, so no 'unsafe-inline' is needed.
+ * policy does not govern, so no 'unsafe-inline' is needed. The page's own
+ * inline script and styles (the first screen drawn at build time) are allowed
+ * by their hashes, read from the served index.html.
  */
-export function appPolicy(settings: Settings): Record<string, string[]> {
+export function appPolicy(settings: Settings, inline: () => InlineHashes = () => ({ scripts: [], styles: [] })): Record<string, Source[]> {
   const fileServer = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
-    'style-src': ["'self'"],
+    'script-src': ["'self'", () => inline().scripts.join(' ')],
+    'style-src': ["'self'", () => inline().styles.join(' ')],
     'img-src': ["'self'", 'data:', ...fileServer],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...fileServer],
@@ -40,7 +46,7 @@ export async function installSecurityHeaders(app: FastifyInstance, settings: Set
     contentSecurityPolicy: {
       // Helmet's defaults would add upgrade-insecure-requests, which breaks a server reached over plain http on a LAN.
       useDefaults: false,
-      directives: appPolicy(settings),
+      directives: appPolicy(settings, servedInlineHashes(settings.webDir)),
     },
     // The packaged app (capacitor://localhost) shows our pictures from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },

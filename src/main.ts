@@ -1,22 +1,23 @@
 /**
  * Boot: the platform, the store, the services, the navigator, the views; then
  * the first screen: the start screen, or the login screen at once on a first
- * web visit with nothing to update or sign in with (start-route.ts). The
+ * web visit with nothing to update or sign in with (start-route.ts). Where
+ * the build drew that screen into the page, the app takes the drawn elements
+ * over (shell/take-over.ts); each phase is its own task. The
  * store's protected password (with the move of an earlier install's plain one)
  * is read while the first screen is drawn: nothing reads or writes it before
  * that read is done (see Storage). A reload starts again at the first screen,
  * and the screen the address names opens once the member is signed in.
  */
-import { createApp } from 'vue';
+import { createApp, createSSRApp } from 'vue';
 import { isNativeShell } from './platform/native-shell';
 import App from './App.vue';
 import { makeConfig } from './config';
 import { createPlatform } from './platform';
-import { createServices } from './services';
 import { Storage } from './services/storage';
+import { assembleApp } from './assemble';
 import { screens } from './screens';
-import { Navigator } from './shell/navigator';
-import { ForwardingOracle } from './shell/forwarding-oracle';
+import type { Navigator } from './shell/navigator';
 import { DialogHost } from './shell/dialogs';
 import { syncHashWithNavigator } from './shell/hash-sync';
 import { backOneStep } from './shell/back-step';
@@ -24,36 +25,46 @@ import { keepFocusedFieldVisible } from './shell/keyboard';
 import { followsAtOnce } from './shell/landing';
 import { matchPath } from './shell/paths';
 import { returnToLoginWhenSessionLost } from './shell/session-lost';
+import { drawnChoice, takeOver } from './shell/take-over';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { firstScreen, webStartFacts } from './start-route';
 import './theme/theme.css';
 import './theme/crvnfont.css';
+import './theme/first-paint.css';
+
+/**
+ * Lets the browser answer input and draw between the boot's phases, so that no
+ * phase holds a tap for longer than it takes itself.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 async function boot(): Promise<void> {
   const config = makeConfig(import.meta.env, location.origin);
   const dialogHost = new DialogHost();
   const native = isNativeShell();
-  const first = firstScreen({ native, ...(native ? { fromServiceWorker: false, remembered: false } : webStartFacts()) });
+  // The page's inline script has chosen already where the build drew the first screens; the same rule otherwise.
+  const drawn = drawnChoice(document);
+  const first = drawn ?? firstScreen({ native, ...(native ? { fromServiceWorker: false, remembered: false } : webStartFacts()) });
   const platform = await createPlatform(dialogHost, config.rootUrl, first === 'loading');
+  await nextTask();
   const storage = await Storage.openPlain(platform.keyValue, platform.protectedStore, platform.log);
+  const { services, navigator, rootProps } = assembleApp(platform, config, storage, dialogHost);
+  await nextTask();
 
-  const display = new ForwardingOracle();
-  const services = createServices(platform, config, storage, display);
-  const navigator = new Navigator(screens, {
-    services,
-    events: services.events,
-    onScreenChange: () => services.overlay.screenChanged(),
-    log: platform.log,
-  });
-  display.forwardTo(navigator);
   // The address the app was opened at (a reload, a shared link) is opened once the member is signed in.
   navigator.setLanding(location.hash);
   returnToLoginWhenSessionLost(navigator, services);
 
-  createApp(App, { navigator, overlay: services.overlay, dialogs: dialogHost, network: services.network }).mount('#app');
+  // The first screen is set up before the views, so that they draw it as the page shows it already.
+  await navigator.go(first);
+  await nextTask();
+  if (drawn) takeOver(createSSRApp(App, rootProps), document, first);
+  else createApp(App, rootProps).mount('#app');
   keepFocusedFieldVisible();
 
-  await navigator.go(first);
   if (first === 'login') {
     // An earlier version's record without its mark gets one now, so the next start signs in with it.
     void services.fileUtils.readAhead();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { firstScreen, REMEMBERED_MARK, webStartFacts, type StartFacts } from './start-route';
+import { describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SCRIPT, firstScreen, REMEMBERED_MARK, webStartFacts, type StartFacts } from './start-route';
 
 describe('firstScreen', () => {
   it.each<[Partial<StartFacts>, string]>([
@@ -30,5 +30,49 @@ describe('webStartFacts', () => {
     [{ [REMEMBERED_MARK]: 'true' }, null, true, { fromServiceWorker: false, remembered: false }],
   ])('reads the mark %j, a worker %j, storage blocked %s', (items, controller, blocked, facts) => {
     expect(webStartFacts(page(items, controller, blocked))).toEqual(facts);
+  });
+});
+
+describe('FIRST_SCREEN_SCRIPT', () => {
+  /** Runs the inline script over a page of the given facts; answers the screen it chose and the page. */
+  function runScript(facts: StartFacts) {
+    const attributes = new Map<string, string>();
+    const listeners: Array<(event: unknown) => void> = [];
+    const win: Record<string, unknown> = {
+      localStorage: { getItem: (key: string) => (key === REMEMBERED_MARK && facts.remembered ? 'true' : null) },
+      navigator: { serviceWorker: { controller: facts.fromServiceWorker ? {} : null } },
+      Capacitor: facts.native ? { isNativePlatform: () => true } : undefined,
+    };
+    const doc = {
+      documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
+      addEventListener: (_type: string, listener: (event: unknown) => void) => listeners.push(listener),
+    };
+    new Function('window', 'document', FIRST_SCREEN_SCRIPT)(win, doc);
+    return { chosen: attributes.get(FIRST_SCREEN_ATTRIBUTE), win, submit: listeners[0] };
+  }
+
+  const every = [false, true].flatMap((native) =>
+    [false, true].flatMap((fromServiceWorker) => [false, true].map((remembered) => ({ native, fromServiceWorker, remembered }))),
+  );
+
+  it.each(every)('chooses as firstScreen does for %j', (facts) => {
+    expect(runScript(facts).chosen).toBe(firstScreen(facts));
+  });
+
+  it('holds a submit until the app has taken over, and marks its button as waiting', () => {
+    const { win, submit } = runScript({ native: false, fromServiceWorker: false, remembered: false });
+    const classes = new Set<string>();
+    const button = { setAttribute: vi.fn(), classList: { add: (name: string) => classes.add(name) } };
+    const event = { preventDefault: vi.fn(), target: { querySelector: () => button } };
+    submit(event);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(win.crvnFirstPaint).toEqual({ submitted: true, taken: false });
+    expect(button.setAttribute).toHaveBeenCalledWith('aria-busy', 'true');
+    expect([...classes]).toEqual(['crvn-waiting']);
+
+    (win.crvnFirstPaint as { taken: boolean }).taken = true;
+    const later = { preventDefault: vi.fn(), target: { querySelector: () => button } };
+    submit(later);
+    expect(later.preventDefault).not.toHaveBeenCalled();
   });
 });

@@ -40,3 +40,32 @@ export function webStartFacts(win: Window = window): Omit<StartFacts, 'native'> 
   }
   return { fromServiceWorker: !!win.navigator.serviceWorker?.controller, remembered };
 }
+
+/** The attribute of the root element that names the first screen, set by `FIRST_SCREEN_SCRIPT`. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-first';
+
+/**
+ * The page's inline script (index.html's head, allowed by its hash in the
+ * server's content security policy): makes the choice of `firstScreen` before
+ * anything is drawn, so that a remembered member never sees the drawn login
+ * screen, and holds a submit of the drawn form (a tap on "登录", Enter) until
+ * the app has taken the page over: the button waits visibly, and the app
+ * sends the form once it is ready (take-over.ts). Plain ES5 text: it runs
+ * before, and apart from, the app's scripts.
+ */
+export const FIRST_SCREEN_SCRIPT = `(function (w, d) {
+  var remembered = false;
+  try { remembered = w.localStorage.getItem(${JSON.stringify(REMEMBERED_MARK)}) === 'true'; } catch (e) {}
+  var bridge = w.Capacitor;
+  var native = !!bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+  var fromServiceWorker = !!(w.navigator.serviceWorker && w.navigator.serviceWorker.controller);
+  d.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}, native || fromServiceWorker || remembered ? 'loading' : 'login');
+  var held = (w.crvnFirstPaint = { submitted: false, taken: false });
+  d.addEventListener('submit', function (event) {
+    if (held.taken) return;
+    event.preventDefault();
+    held.submitted = true;
+    var button = event.target.querySelector('[type=submit]');
+    if (button) { button.setAttribute('aria-busy', 'true'); button.classList.add('crvn-waiting'); }
+  }, true);
+})(window, document);`;
