@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import { FIRST_ENTRIES, STEP_ENTRIES, useGrowingList } from './growing-list';
+
+const entries = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i);
+
+function listOf(state: { items: number[] }) {
+  return mount(
+    defineComponent({
+      setup() {
+        const shown = useGrowingList(() => state.items);
+        return () => h('ul', shown.value.map((n) => h('li', { key: n }, String(n))));
+      },
+    }),
+  );
+}
+
+const drawn = (wrapper: ReturnType<typeof listOf>) => wrapper.findAll('li').length;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('useGrowingList', () => {
+  it.each([10, FIRST_ENTRIES])('draws a list of %i at once', (count) => {
+    expect(drawn(listOf(reactive({ items: entries(count) })))).toBe(count);
+  });
+
+  it('draws a long list a step per task until every entry is there', async () => {
+    const wrapper = listOf(reactive({ items: entries(200) }));
+    const steps = [drawn(wrapper)];
+    while (drawn(wrapper) < 200 && steps.length < 100) {
+      vi.advanceTimersToNextTimer();
+      await nextTick();
+      steps.push(drawn(wrapper));
+    }
+    expect(steps[0]).toBe(FIRST_ENTRIES);
+    expect(steps.at(-1)).toBe(200);
+    for (let i = 1; i < steps.length; i++) expect(steps[i] - steps[i - 1]).toBeLessThanOrEqual(STEP_ENTRIES);
+  });
+
+  it('starts again from the first step for a new list, and goes on for entries added to the same one', async () => {
+    const state = reactive({ items: entries(100) });
+    const wrapper = listOf(state);
+    await vi.runAllTimersAsync();
+    expect(drawn(wrapper)).toBe(100);
+
+    state.items = entries(300, 1000);
+    await nextTick();
+    expect(drawn(wrapper)).toBe(FIRST_ENTRIES);
+    await vi.runAllTimersAsync();
+    expect(drawn(wrapper)).toBe(300);
+
+    state.items.push(...entries(50, 5000));
+    await vi.runAllTimersAsync();
+    expect(drawn(wrapper)).toBe(350);
+  });
+
+  it('stops drawing when its screen is gone', () => {
+    const timersBefore = vi.getTimerCount();
+    const wrapper = listOf(reactive({ items: entries(500) }));
+    expect(vi.getTimerCount()).toBe(timersBefore + 1);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(timersBefore);
+  });
+});
