@@ -72,6 +72,8 @@ async function boot(): Promise<void> {
   syncHashWithNavigator(navigator, window, {
     followTyped: (path) => followsAtOnce(navigator.view.current?.key.name, matchPath(screens, path)),
     held: (path) => navigator.setLanding(path),
+    // While starting, the address stays where the start is going, so a reload (or the live update's) keeps it.
+    addressOf: (screen) => (screen.key.name === 'loading' ? (navigator.pendingLanding() ?? undefined) : undefined),
     back: () => backOneStep(navigator, dialogHost),
   });
   if (native) {

@@ -97,7 +97,7 @@ const table = [
   plain('job_content', '#/job_content/:id'),
 ];
 
-async function setUp(options: { followTyped?: (path: string) => boolean; held?: (path: string) => void } = {}) {
+async function setUp(options: Parameters<typeof syncHashWithNavigator>[2] = {}) {
   browser = new FakeBrowser();
   const oracle = new ForwardingOracle();
   const events = new AppEvents(oracle);
@@ -192,6 +192,16 @@ describe('syncHashWithNavigator', () => {
     await t.settle();
     expect(held).toEqual(['#/job_content/42']);
     expect(t.names()).toEqual(['loading', 'login', 'register']);
+  });
+
+  it('shows the address `addressOf` gives for a screen in place of its path', async () => {
+    const t = await setUp({ addressOf: (screen) => (screen.key.name === 'loading' ? '#/job_content/9' : undefined) });
+    // The start screen's entries showed where the start was going; the login screen shows its own path.
+    expect(browser.entries[0].url).toBe('#/job_content/9');
+    expect(browser.location.hash).toBe('#/login');
+    await t.navigator.back();
+    await t.settle();
+    expect(browser.location.hash).toBe('#/job_content/9');
   });
 
   it('gives each open panel an entry, and back closes the topmost panel before the screen', async () => {

@@ -15,7 +15,7 @@
  * never leaves the app. An address typed by hand or an outside link adds an
  * entry without our mark: it is followed as a forward navigation.
  */
-import type { Navigator } from './navigator';
+import type { Navigator, ScreenInstance } from './navigator';
 
 const MARK = 'crvn';
 
@@ -24,6 +24,8 @@ interface HashSyncOptions {
   followTyped?: (path: string) => boolean;
   /** ...but handed here instead (to be opened once the member is signed in). */
   held?: (path: string) => void;
+  /** The address to show for a screen instead of its own path (the start screen shows where it is going). */
+  addressOf?: (screen: ScreenInstance) => string | undefined;
   /** One step back; the default goes back one screen. */
   back?: () => void;
 }
@@ -38,7 +40,7 @@ export function syncHashWithNavigator(navigator: Navigator, win: Window = window
 
   const currentPath = (): string => {
     const current = navigator.view.current;
-    return current ? navigator.pathOf(current) : '#/';
+    return current ? (options.addressOf?.(current) ?? navigator.pathOf(current)) : '#/';
   };
 
   /** The depth that matches what is shown: the screen's entry and one per open panel. */

@@ -28,9 +28,14 @@ const SIGN_IN_SCREENS: readonly ScreenName[] = ['loading', 'login', 'register', 
 
 const FEED: LandingStep = { name: 'tab.career', params: {} };
 
+/** Whether the address matched a screen to open after signing in. */
+export function isLandable(match: PathMatch | null): match is PathMatch {
+  return !!match && match.definition.followable !== false && !isSignInScreen(match.definition.name);
+}
+
 /** The navigations that open the screen the address matched, in order; the feed alone for none. */
 export function landingSteps(match: PathMatch | null): LandingStep[] {
-  if (!match || match.definition.followable === false || isSignInScreen(match.definition.name)) return [FEED];
+  if (!isLandable(match)) return [FEED];
   const { name } = match.definition;
   if (name === FEED.name) return [FEED];
   if (match.definition.tab) return [FEED, { name, params: {} }];

@@ -570,6 +570,20 @@ describe('Navigator: landing after signing in', () => {
     expect(t.navigator.view.canGoBack).toBe(false);
   });
 
+  it.each([
+    ['#/job_content/5', '#/job_content/5'],
+    ['#/tab/user', '#/tab/user'],
+    ['#/login', null],
+    ['#/nowhere', null],
+    ['', null],
+  ])('keeps %s for the start screen to show until the landing uses it', async (path, shown) => {
+    const t = setUp();
+    t.navigator.setLanding(path);
+    expect(t.navigator.pendingLanding()).toBe(shown);
+    await t.navigator.land();
+    expect(t.navigator.pendingLanding()).toBeNull();
+  });
+
   it('uses the address once: a later landing (after a logout) opens the feed', async () => {
     const t = await landWith('#/job_content/5');
     await t.navigator.go('login');

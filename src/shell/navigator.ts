@@ -25,7 +25,7 @@ import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenPar
 import { callOperation, type ScreenDefinition, type TabName } from './screen-definition';
 import { matchPath, pathOf } from './paths';
 import { paramsFor } from './screen-paths';
-import { landingSteps, type LandingStep } from './landing';
+import { isLandable, landingSteps, type LandingStep } from './landing';
 
 /** Options of a navigation. */
 export interface GoOptions {
@@ -124,6 +124,12 @@ export class Navigator implements DisplayOracle {
   /** Keeps the address the app was opened at (or a link followed before signing in) for `land`. */
   setLanding(path: string): void {
     this.landing = path;
+  }
+
+  /** The address kept for the landing, if it names a screen to land on (the start screen shows it, so a reload keeps it). */
+  pendingLanding(): string | null {
+    const path = this.landing;
+    return path !== null && isLandable(matchPath(this.screens, path)) ? path : null;
   }
 
   /**
