@@ -2,7 +2,7 @@
  * The app's parts wired together over a platform and a store: the services,
  * the navigator and the root component's props. The boot (main.ts) runs it
  * over the device's platform; the build draws the first screens with it over
- * a platform with nothing stored and no network (prerender.ts), so the page
+ * a platform with nothing stored and no network (tools/prerender-entry.ts), so the page
  * that arrives drawn is the one the app then takes over.
  */
 import type { Platform } from './platform/ports';

@@ -1,7 +1,7 @@
 /**
  * Draws the first screens into index.html at build time, so the page shows
  * the login screen (or the start screen) before any script has run:
- * - the app's own components render them (src/prerender.ts, loaded through a
+ * - the app's own components render them (prerender-entry.ts, loaded through a
  *   Vite server on the same configuration, so the scoped styles' names and the
  *   compiled layouts are the client build's);
  * - the entry's CSS is inlined in a <style>, so nothing blocks the first paint;
@@ -29,7 +29,7 @@ async function renderFirstScreens(root: string, configFile: string | false | und
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    const { renderFirstScreen } = (await server.ssrLoadModule('/src/prerender.ts')) as { renderFirstScreen: (name: FirstScreen) => Promise<string> };
+    const { renderFirstScreen } = (await server.ssrLoadModule('/tools/prerender-entry.ts')) as { renderFirstScreen: (name: FirstScreen) => Promise<string> };
     return { login: await renderFirstScreen('login'), loading: await renderFirstScreen('loading') };
   } finally {
     await server.close();
