@@ -5,7 +5,7 @@
  * with its folding introduction, and going back through the chain.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, registerMember, checkA11y, md5Text, openTab, type Member } from './fixtures';
+import { test, expect, registerMember, checkA11y, md5Text, openTab, snapshot, type Member } from './fixtures';
 
 interface Service {
   id: number;
@@ -227,4 +227,20 @@ test('opened from a job detail, the company shows its jobs, and a job row opens 
   await expect(barTitle(page)).toHaveText('职位详情');
   await backButton(page).click();
   await expect(barTitle(page)).toHaveText('公司详情');
+});
+
+test.describe('a screen whose code cannot be downloaded', () => {
+  // Straight from the network, so that the failed download is the one the page sees.
+  test.use({ serviceWorkers: 'block' });
+
+  test('tapping a card says the network failed and stays on the list', async ({ page }) => {
+    await page.route(/\/assets\/(server_content|ServerContentCtrl)-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    const { list } = await servicesTab(page);
+    await cards(page).filter({ hasText: list[0].title }).click();
+    await expect(page.getByTestId('overlay').getByRole('status')).toHaveText('网络异常，请检查网络');
+    await expect(barTitle(page)).toHaveText('服务推荐');
+    await expect(cards(page)).toHaveCount(list.length);
+    await snapshot(page, 'screen-cannot-open');
+    await checkA11y(page);
+  });
 });

@@ -77,7 +77,10 @@ export interface DevicePort {
 
 /** The developer log. Never hand it a secret: callers strip tokens and passwords first. */
 export interface LogPort {
+  /** What a developer follows while working: hidden unless asked for. */
   debug(message: string, data?: unknown): void;
+  /** A fault of the app itself (a screen that cannot be opened, a handler that throws): always written. */
+  error(message: string, data?: unknown): void;
 }
 
 export type TimerHandle = unknown;

@@ -7,6 +7,9 @@ import type { ScreenPath } from './screen-paths';
 import type { ScreenDefinition } from './screen-definition';
 import { ForwardingOracle } from './forwarding-oracle';
 import { Navigator } from './navigator';
+import { Overlay } from '../services/overlay';
+import { createClock } from '../platform/clock';
+import { CapturingLog } from '../platform/fake';
 
 declare module '../services/event-map' {
   interface AppEventMap {
@@ -96,13 +99,15 @@ function setUp(screens: ScreenDefinition[] = table) {
   ProbeCtrl.built = [];
   const oracle = new ForwardingOracle();
   const events = new AppEvents(oracle);
-  const services = { events } as unknown as Services;
+  const overlay = new Overlay(createClock());
+  const log = new CapturingLog();
+  const services = { events, overlay } as unknown as Services;
   const onScreenChange = vi.fn();
-  const navigator = new Navigator(screens, { services, events, onScreenChange });
+  const navigator = new Navigator(screens, { services, events, onScreenChange, log });
   oracle.forwardTo(navigator);
   const current = () => navigator.view.current;
   const currentCtrl = () => current()?.ctrl as ProbeCtrl;
-  return { navigator, events, services, onScreenChange, current, currentCtrl };
+  return { navigator, events, services, overlay, log, onScreenChange, current, currentCtrl };
 }
 
 /** Loading -> login -> career tab, as after a manual login. */
@@ -184,6 +189,31 @@ describe('Navigator: forward and back', () => {
     await t.navigator.go('resume');
     expect(t.current()).toBe(loading);
     expect(t.navigator.view.alive).toHaveLength(1);
+  });
+
+  it.each([
+    ['its code fails to download', { layout: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) }, '网络异常，请检查网络'],
+    ['its controller throws while it is set up', { controller: () => Promise.resolve(BrokenCtrl) }, '服务器正在维护，请稍后重试'],
+  ] as const)('tells the member when a screen cannot be opened because %s, and stays where it was', async (_case, broken, text) => {
+    const t = setUp([...table.filter((s) => s.name !== 'company'), screen('company', '#/company/:id', { title: '公司详情', ...broken })]);
+    await t.navigator.go('job_content', { id: '1' });
+    const detail = t.current();
+    await t.navigator.go('company', { id: '2' });
+    expect(t.current()).toBe(detail);
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toEqual(['job_content']);
+    expect(t.overlay.state).toEqual({ mode: 'toast', text });
+    expect(t.log.errors).toEqual([{ message: '[navigator] company cannot be opened', data: expect.any(String) }]);
+    // The next tap opens what it names.
+    await t.navigator.go('register');
+    expect(t.current()?.key.name).toBe('register');
+  });
+
+  it('logs a failed download ahead as an error, showing nothing', async () => {
+    const t = setUp([...table, screen('phytest', '#/phytest', { layout: () => Promise.reject(new Error('offline')) })]);
+    await t.navigator.go('loading');
+    t.navigator.prepare('phytest');
+    await vi.waitFor(() => expect(t.log.errors).toEqual([{ message: '[navigator] preparing phytest failed', data: 'Error: offline' }]));
+    expect(t.overlay.state.mode).toBe('hidden');
   });
 
   it('runs navigations in order even when called before the previous one has finished', async () => {

@@ -22,9 +22,11 @@ import type { AppEvents, DisplayOracle, ScreenKey } from '../services/events';
 import type { Services } from '../services';
 import type { LogPort } from '../platform/ports';
 import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenParams } from './screen-context';
-import { callOperation, type ScreenDefinition, type TabName } from './screen-definition';
+import { callOperation, type ControllerClass, type ScreenDefinition, type TabName } from './screen-definition';
 import { matchPath, pathOf } from './paths';
 import { paramsFor } from './screen-paths';
+import { ERROR_TOAST_MS, MAINTENANCE_TEXT } from '../services/overlay';
+import { NETWORK_TEXT } from '../services/feedback';
 import { isLandable, landingSteps, type LandingStep } from './landing';
 
 /** Options of a navigation. */
@@ -159,7 +161,7 @@ export class Navigator implements DisplayOracle {
     const definition = this.screens.find((s) => s.name === name);
     if (!definition) return;
     const loads: Promise<unknown>[] = [definition.layout?.(), definition.controller?.(), definition.areas && this.deps.services.areas.load(definition.areas)].filter((load) => load !== undefined);
-    for (const load of loads) load.catch((error: unknown) => this.deps.log?.debug(`[navigator] preparing ${name} failed`, String(error)));
+    for (const load of loads) load.catch((error: unknown) => this.deps.log?.error(`[navigator] preparing ${name} failed`, String(error)));
   }
 
   /** Forward navigation by a path such as "#/job_content/12"; an unknown path is ignored. */
@@ -286,7 +288,7 @@ export class Navigator implements DisplayOracle {
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
     this.queue = this.queue.then(operation).catch((error: unknown) => {
-      this.deps.log?.debug('[navigator] navigation failed', String(error));
+      this.deps.log?.error('[navigator] navigation failed', String(error));
     });
     return this.queue;
   }
@@ -314,7 +316,7 @@ export class Navigator implements DisplayOracle {
     try {
       leave = await guard();
     } catch (error) {
-      this.deps.log?.debug('[navigator] a leave guard failed', String(error));
+      this.deps.log?.error('[navigator] a leave guard failed', String(error));
     }
     if (leave) await run();
   }
@@ -332,11 +334,19 @@ export class Navigator implements DisplayOracle {
         return;
       }
     }
-    const [layoutModule, Controller] = await Promise.all([
-      definition.layout?.(),
-      definition.controller?.(),
-      definition.areas && this.deps.services.areas.load(definition.areas),
-    ]);
+    let loaded: [{ default: Component } | undefined, ControllerClass | undefined, unknown];
+    try {
+      loaded = await Promise.all([
+        definition.layout?.(),
+        definition.controller?.(),
+        definition.areas && this.deps.services.areas.load(definition.areas),
+      ]);
+    } catch (error) {
+      // Its code did not arrive: the member stays where they were and is told.
+      this.cannotOpen(name, error, NETWORK_TEXT);
+      return;
+    }
+    const [layoutModule, Controller] = loaded;
     const screen = this.createInstance(definition, params, layoutModule?.default ?? null);
     // A tab's first visit from another tab is a tab switch; entering the tabs or a detail screen slides forward.
     const change: ChangeKind = !this.view.current ? 'first' : definition.tab && this.inTabs ? 'tab' : 'forward';
@@ -356,16 +366,22 @@ export class Navigator implements DisplayOracle {
       try {
         screen.ctrl = markRaw(new Controller(this.contextFor(screen), this.deps.services));
       } catch (error) {
-        // A controller that cannot be set up leaves no half-built screen behind.
-        this.deps.log?.debug(`[navigator] ${name} could not be set up`, String(error));
+        // A controller that cannot be set up leaves no half-built screen behind, and the member is told.
         this.removeFromHistories(screen);
         this.discard(screen);
         this.refresh('back');
         if (this.view.current) this.announceChange(this.view.current);
+        this.cannotOpen(name, error, MAINTENANCE_TEXT);
         return;
       }
     }
     screen.ready = true;
+  }
+
+  /** A screen that cannot be opened: the fault is logged and the member sees why nothing opened. */
+  private cannotOpen(name: ScreenName, error: unknown, text: string): void {
+    this.deps.log?.error(`[navigator] ${name} cannot be opened`, String(error));
+    this.deps.services.overlay.showToast(text, ERROR_TOAST_MS);
   }
 
   private performBack(): void {
@@ -446,7 +462,7 @@ export class Navigator implements DisplayOracle {
       try {
         handler();
       } catch (error) {
-        this.deps.log?.debug(`[navigator] ${screen.key.name} failed on ${occasion}`, String(error));
+        this.deps.log?.error(`[navigator] ${screen.key.name} failed on ${occasion}`, String(error));
       }
     }
   }
@@ -488,7 +504,7 @@ export class Navigator implements DisplayOracle {
     try {
       ctrl?.dispose?.();
     } catch (error) {
-      this.deps.log?.debug(`[navigator] ${screen.key.name} failed to dispose`, String(error));
+      this.deps.log?.error(`[navigator] ${screen.key.name} failed to dispose`, String(error));
     }
     const at = this.view.alive.indexOf(screen);
     if (at >= 0) this.view.alive.splice(at, 1);
@@ -540,7 +556,7 @@ export class Navigator implements DisplayOracle {
     const panel: PanelInstance = markRaw({ id: this.nextId++, definition });
     screen.panels.push(panel);
     // Start loading the layout now so that opening shows it without a wait.
-    definition.layout().catch((error: unknown) => this.deps.log?.debug('[navigator] panel layout failed', String(error)));
+    definition.layout().catch((error: unknown) => this.deps.log?.error('[navigator] panel layout failed', String(error)));
     return {
       open: () => {
         if (this.isAlive(screen)) this.openPanel(screen, panel);
