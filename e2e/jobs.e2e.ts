@@ -4,7 +4,7 @@
  * hints, opening a job, sending the resume and going back to the list as it was left.
  */
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, registerMember, checkA11y, openTab, md5Text, type Member } from './fixtures';
+import { test, expect, registerMember, checkA11y, openTab, md5Text, snapshot, type Member } from './fixtures';
 
 interface SeededJob {
   id: number | string;
@@ -90,6 +90,30 @@ test('a place and a salary narrow the list; the headers show them in the theme c
   await expect(salaryPanel(page).getByRole('button', { name: '8000以上', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(salaryPanel(page).locator('[aria-pressed="true"]')).toHaveCount(1);
   await checkA11y(page);
+});
+
+test('"不限" at the top of the salary panel clears the salary mark and lists every salary again', async ({ page }) => {
+  const { token } = await onJobsTab(page);
+  const everything = await seededJobs(page, token, { place: '', money: '0' });
+  await salaryHeader(page).click();
+  const anySalary = salaryPanel(page).getByRole('button', { name: '不限', exact: true });
+  await expect(salaryPanel(page).getByRole('button').first()).toHaveText('不限');
+  await expect(anySalary).toHaveAttribute('aria-pressed', 'true');
+  await salaryPanel(page).getByRole('button', { name: '10000以上', exact: true }).click();
+  await expect(salaryHeader(page)).toHaveText('10000以上');
+  await expect.poll(async () => (await cardMoney(cards(page))).every((money) => money >= 10000)).toBe(true);
+
+  await salaryHeader(page).click();
+  await expect(anySalary).toHaveAttribute('aria-pressed', 'false');
+  await snapshot(page, 'jobs-salary-any');
+  await checkA11y(page);
+  await anySalary.click();
+  await expect(salaryPanel(page)).toBeHidden();
+  await expect(salaryHeader(page)).toHaveText('薪资范围');
+  await expect(salaryHeader(page)).toHaveCSS('color', 'rgb(140, 140, 140)');
+  await expect(cards(page)).toHaveCount(everything.length);
+  await salaryHeader(page).click();
+  await expect(salaryPanel(page).locator('[aria-pressed="true"]')).toHaveText('不限');
 });
 
 test('the company search lists hints and shows that company\'s jobs with the filters reset', async ({ page }) => {

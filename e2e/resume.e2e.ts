@@ -364,3 +364,45 @@ test('a resume whose fetch failed is not overwritten by 保存: the screen says 
   expect(uploads).toHaveLength(1);
   expect(await storedResume(member)).toMatchObject(kept);
 });
+
+test('dates as life has them: a graduation years ahead is kept, an end before the start is refused on 保存', async ({ page }) => {
+  const member = await registerMember(page);
+  await openResume(page);
+  await seeToast(page, '简历信息为空');
+
+  await section(page, '教育经历').getByRole('button', { name: '编辑' }).click();
+  const educations = panel(page, '教育经历');
+  await educations.getByRole('button', { name: '+ 添加教育经历' }).click();
+  const education = panel(page, '编辑教育经历');
+  await education.getByLabel('学校').fill('复旦大学');
+  const graduation = String(new Date().getFullYear() + 5);
+  await education.getByLabel(/^毕业年份/).fill(`${graduation}-07-01`);
+  await expect(education.getByLabel(`毕业年份 ${graduation}`)).toBeAttached();
+  await education.getByLabel(/^入学年份/).fill('2024-09-01');
+  await expect(education.getByLabel('入学年份 2024')).toBeAttached();
+  await snapshot(page, 'resume-education-years');
+  await checkA11y(page);
+  await education.getByRole('button', { name: '保存' }).click();
+  await educations.getByRole('button', { name: '保存' }).click();
+  await expect(section(page, '教育经历').getByText(`${graduation}年毕业`)).toBeVisible();
+  await saveResume(page);
+  expect((await storedResume(member)).education).toEqual([`复旦大学||${graduation}||2024`]);
+
+  await section(page, '工作经验').getByRole('button', { name: '编辑' }).click();
+  const experiences = panel(page, '工作经验');
+  await experiences.getByRole('button', { name: '+ 添加工作经验' }).click();
+  const experience = panel(page, '编辑工作经验');
+  await experience.getByLabel('公司名称').fill('星河科技');
+  await experience.getByLabel(/^入职时间/).fill('2022-05-01');
+  await experience.getByLabel(/^离职时间/).fill('2021-12-31');
+  await experience.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page)).toHaveText('结束时间不能早于开始时间');
+  await snapshot(page, 'resume-end-before-start');
+  // The editor stays open with what was typed, for the member to mend it.
+  await expect(experience.getByLabel('公司名称')).toHaveValue('星河科技');
+  await expect(toast(page)).toHaveText('', { timeout: 5000 });
+  await experience.getByLabel(/^离职时间/).fill('2023-01-31');
+  await experience.getByRole('button', { name: '保存' }).click();
+  await expect(experience).toBeHidden();
+  await expect(experiences.getByText('2022.05.01-2023.01.31')).toBeVisible();
+});

@@ -162,6 +162,26 @@ describe('JobCtrl filter panels', () => {
     expect(lastSearch()).toEqual({ token: 'tok-1', place: '浙江杭州', money: '8000' });
   });
 
+  it('"不限" clears the salary mark and searches at any salary, keeping the place', async () => {
+    const { ctrl } = await openJobs();
+    answerLaterSearches();
+    expect(ctrl.anySalaryShown()).toBe(true);
+    ctrl.cityClick(1);
+    ctrl.secondLocationClick(0);
+    ctrl.filterClick('money');
+    ctrl.radioClick(ctrl.state.moneyList[3], 'money');
+    expect(ctrl.anySalaryShown()).toBe(false);
+    ctrl.filterClick('money');
+    ctrl.anySalaryClick();
+    expect(ctrl.anySalaryShown()).toBe(true);
+    expect(ctrl.state.filterParams.filterR).toEqual({ text: '薪资范围', status: false });
+    expect(ctrl.state.filterParams.moneyFilterStatus).toBe(false);
+    expect(ctrl.state.moneyList.some((entry) => entry.status)).toBe(false);
+    expect(lastSearch()).toEqual({ token: 'tok-1', place: '上海', money: '0' });
+    await t.settle();
+    expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
   it('a jobs screen built anew shows no salary or place mark that its headers do not show', async () => {
     const { ctrl } = await openJobs();
     answerLaterSearches();

@@ -21,6 +21,8 @@ import { OwnRequest } from './own-request';
 
 /** The salary header's text while no salary is chosen. */
 export const SALARY_PLACEHOLDER = '薪资范围';
+/** The salary panel's first row: any salary (money "0"), which clears the mark. */
+export const ANY_SALARY_TEXT = '不限';
 
 /** An empty answer's line, and what to loosen for each kind of search. */
 export const NO_JOBS_TEXT = '没有找到相关职位';
@@ -246,6 +248,22 @@ export class JobCtrl {
     entry.status = true;
     filters.filterR = entry;
     this.searchWithFilters();
+  }
+
+  /** "不限": the salary mark is cleared and the list searched as before any choice (money "0"). */
+  anySalaryClick(): void {
+    if (!this.onlineOrClosePanels()) return;
+    const filters = this.state.filterParams;
+    filters.cityFilterStatus = false;
+    filters.moneyFilterStatus = false;
+    filters.filterR.status = false;
+    filters.filterR = placeholder();
+    this.searchWithFilters();
+  }
+
+  /** Whether the list is the place search at any salary (not a company's or a keyword's jobs), so "不限" shows as chosen. */
+  anySalaryShown(): boolean {
+    return !this.state.filterParams.filterR.status && this.state.companyFilter === '' && this.state.keywordFilter === '';
   }
 
   gotoSearch(): void {

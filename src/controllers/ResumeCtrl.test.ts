@@ -481,12 +481,49 @@ describe('ResumeCtrl pickers', () => {
     expect(ctrl.state.resumeEducation?.gTime).toBe(2016);
   });
 
-  it('offers no date after today', async () => {
+  it('offers no date after today, but a year of graduation up to six years ahead', async () => {
     const { ctrl } = await openResume();
     expect(ctrl.maxDate()).toBe('2026-06-15');
+    expect(ctrl.maxDate('gTime')).toBe('2032-06-15');
+    ctrl.showExpItem(0);
+    const start = ctrl.state.resumeExperience?.start_time;
+    ctrl.startTimeClick('2027-01-01');
+    expect(ctrl.state.resumeExperience?.start_time).toBe(start);
     ctrl.showEduItem(0);
-    ctrl.gTimeClick('2027-01-01');
+    ctrl.sTimeClick('2027-01-01');
+    expect(ctrl.state.resumeEducation?.sTime).toBe('');
+    ctrl.gTimeClick('2033-01-01');
     expect(ctrl.state.resumeEducation?.gTime).toBe('2012');
+    ctrl.gTimeClick('2030-07-01');
+    expect(ctrl.state.resumeEducation?.gTime).toBe(2030);
+  });
+
+  it.each([
+    ['experience', '2020.05.01', '2019.12.31'],
+    ['education', 2016, 2012],
+  ] as const)('refuses to save an %s entry that ends before it starts with "结束时间不能早于开始时间", keeping the editor open', async (section, start, end) => {
+    const { ctrl, ctx } = await openResume();
+    if (section === 'experience') {
+      ctrl.showExpItem(0);
+      Object.assign(ctrl.state.resumeExperience!, { start_time: start, end_time: end });
+    } else {
+      ctrl.showEduItem(0);
+      Object.assign(ctrl.state.resumeEducation!, { sTime: start, gTime: end });
+    }
+    const journal = ctx.journal.length;
+    if (section === 'experience') ctrl.saveThisExperience();
+    else ctrl.saveThisEducation();
+    expect(overlay()).toEqual({ mode: 'toast', text: '结束时间不能早于开始时间' });
+    expect(ctx.journal.slice(journal)).toEqual([]);
+    // The same day or year, or a current job, is saved.
+    if (section === 'experience') {
+      ctrl.state.resumeExperience!.end_time = '0';
+      ctrl.saveThisExperience();
+    } else {
+      ctrl.state.resumeEducation!.gTime = start;
+      ctrl.saveThisEducation();
+    }
+    expect(ctx.journal.slice(journal)).toEqual([expect.stringMatching(/close$/)]);
   });
 });
 

@@ -19,10 +19,13 @@ import type { ApiResult } from '../services/api';
 import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OptionFlag } from '../services/resume-data';
+import type { DateFlag } from '../services/pickers';
 import {
+  END_BEFORE_START_TEXT,
   NO_RESUME_CODE,
   ResumeEvents,
   UP_TO_NOW,
+  endsBeforeStart,
   leadingWholeNumber,
   type EducationEntry,
   type ExperienceEntry,
@@ -208,6 +211,9 @@ export class ResumeCtrl {
     ctx.on(ResumeEvents.eduUpdate, (year) => {
       if (this.state.resumeEducation) this.state.resumeEducation.gTime = year as number;
     });
+    ctx.on(ResumeEvents.eduStartUpdate, (year) => {
+      if (this.state.resumeEducation) this.state.resumeEducation.sTime = year as number;
+    });
     ctx.on(PortraitEvents.updatePortraitId, (answer) => this.portraitAnswered(answer));
   }
 
@@ -366,7 +372,13 @@ export class ResumeCtrl {
     this.experiences.add();
   }
 
+  /** The editor's "保存": an end before the start is refused, and the editor stays open. */
   saveThisExperience(): void {
+    const entry = this.state.resumeExperience;
+    if (entry && endsBeforeStart(entry.start_time, entry.end_time)) {
+      this.services.httpError.error(0, END_BEFORE_START_TEXT);
+      return;
+    }
     this.experiences.saveEditing();
   }
 
@@ -403,7 +415,13 @@ export class ResumeCtrl {
     this.educations.add();
   }
 
+  /** The editor's "保存": a graduation before the enrolment is refused, and the editor stays open. */
   saveThisEducation(): void {
+    const entry = this.state.resumeEducation;
+    if (entry && endsBeforeStart(entry.sTime, entry.gTime)) {
+      this.services.httpError.error(0, END_BEFORE_START_TEXT);
+      return;
+    }
     this.educations.saveEditing();
   }
 
@@ -488,6 +506,11 @@ export class ResumeCtrl {
     void this.services.resumeData.showOption(OptionFlag.gTime, picked);
   }
 
+  /** Takes the value of the enrolment row's date input. */
+  sTimeClick(picked = ''): void {
+    void this.services.resumeData.showOption(OptionFlag.sTime, picked);
+  }
+
   /** A typed level above 100 (by its leading whole number) becomes 100; any other stays as typed. */
   skillLevelCheck(typed: string): void {
     const skill = this.state.resumeSkill;
@@ -496,9 +519,9 @@ export class ResumeCtrl {
     skill.level = value !== '' && value > MAX_SKILL_LEVEL ? MAX_SKILL_LEVEL : typed;
   }
 
-  /** The latest date the date inputs offer: today. */
-  maxDate(): string {
-    return this.services.datePicker.maxDate();
+  /** The latest date a date input offers: today, or six years ahead for the year of graduation. */
+  maxDate(flag?: DateFlag): string {
+    return this.services.datePicker.maxDate(flag);
   }
 
   // ---- Portrait ----

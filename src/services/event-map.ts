@@ -68,6 +68,8 @@ export interface AppEventMap {
   'Resume.expStartUpdate': PickedValue;
   'Resume.expEndUpdate': PickedValue;
   'Resume.eduUpdate': PickedValue;
+  /** The year of enrolment picked in the education editor. */
+  'Resume.eduStartUpdate': PickedValue;
   /** The answer of the portrait update, which no service keeps. */
   'UpdateMemberInfo.updatePortraitId': ApiResult;
 }

@@ -56,8 +56,18 @@ describe('DatePicker', () => {
   it.each(['', '2026-06-16', '2030-01-01', 'nonsense'])('announces nothing for %j (cancelled, future or no date)', (value) => {
     const seen = t.screen('resume').record('E');
     const picks: unknown[] = [];
-    t.services.datePicker.showPicker('E', 'gTime', value, (pick) => picks.push(pick));
+    t.services.datePicker.showPicker('E', 'startTime', value, (pick) => picks.push(pick));
     expect([seen, picks]).toEqual([[], []]);
+  });
+
+  it('lets a year of graduation lie up to six years ahead, and no further', () => {
+    expect(t.services.datePicker.maxDate('gTime')).toBe('2032-06-15');
+    expect(t.services.datePicker.maxDate('sTime')).toBe('2026-06-15');
+    const picks: unknown[] = [];
+    for (const value of ['2030-01-01', '2032-06-15', '2032-06-16', '2040-01-01']) {
+      t.services.datePicker.showPicker('E', 'gTime', value, (pick) => picks.push(pick));
+    }
+    expect(picks).toEqual([2030, 2032]);
   });
 });
 

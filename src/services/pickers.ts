@@ -42,7 +42,7 @@ export class MyOption {
 }
 
 /** What a date pick is for, and so the form of the value announced. */
-export type DateFlag = 'birthday' | 'startTime' | 'endTime' | 'gTime';
+export type DateFlag = 'birthday' | 'startTime' | 'endTime' | 'gTime' | 'sTime';
 
 /** The value of a date input, YYYY-MM-DD. */
 const DATE_INPUT = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -70,6 +70,7 @@ export function formatPickedDate(date: Date, flag: DateFlag): string | number {
     case 'endTime':
       return `${y}.${m}.${d}`;
     case 'gTime':
+    case 'sTime':
       return y;
   }
 }
@@ -79,15 +80,26 @@ export function dateInputValue(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
+/** How many years ahead a year of graduation may lie. */
+export const GRADUATION_YEARS_AHEAD = 6;
+
 export class DatePicker {
   constructor(
     private readonly clock: ClockPort,
     private readonly events: AppEvents,
   ) {}
 
-  /** Today's date for the input's `max`: no future date can be picked. */
-  maxDate(): string {
-    return dateInputValue(this.clock.now());
+  /**
+   * The latest date the input offers for a field: today, so no future date
+   * can be picked, except the year of graduation, which may lie up to
+   * GRADUATION_YEARS_AHEAD years ahead (a student's graduation).
+   */
+  maxDate(flag: DateFlag = 'birthday'): string {
+    const today = this.clock.now();
+    if (flag !== 'gTime') return dateInputValue(today);
+    const ahead = new Date(today);
+    ahead.setFullYear(today.getFullYear() + GRADUATION_YEARS_AHEAD);
+    return dateInputValue(ahead);
   }
 
   /**
@@ -98,7 +110,7 @@ export class DatePicker {
    */
   showPicker(event: EventCarrying<PickedValue>, flag: DateFlag, picked: string, onPick?: (value: PickedValue) => void): void {
     const date = parseDateInput(picked);
-    if (!date || dateInputValue(date) > this.maxDate()) return;
+    if (!date || dateInputValue(date) > this.maxDate(flag)) return;
     const value = formatPickedDate(date, flag);
     onPick?.(value);
     this.events.announce(event, value);

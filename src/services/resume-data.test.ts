@@ -193,7 +193,7 @@ describe('ResumeData list operations', () => {
     data.saveEducation({ ...data.addEducation(), school: 'S1' });
     data.saveEducation({ ...data.addEducation(), school: 'S2' });
     data.deleteEducation(0);
-    expect(data.getEducations()).toEqual([{ index: 0, school: 'S2', degree: '', gTime: '', major: '' }]);
+    expect(data.getEducations()).toEqual([{ index: 0, school: 'S2', degree: '', gTime: '', major: '', sTime: '' }]);
     data.saveExperience({ ...data.addExperience(), company: 'E' });
     expect(data.getExperience(0).company).toBe('E');
   });

@@ -46,6 +46,8 @@ export const OptionFlag = {
   endTime: 3,
   gTime: 4,
   jobType: 5,
+  /** The year of enrolment of an education entry. */
+  sTime: 6,
 } as const;
 
 /** The date pickers by flag: the form of the value and the event it is announced under. */
@@ -54,6 +56,7 @@ const DATE_PICKS: Record<number, { flag: DateFlag; event: EventCarrying<PickedVa
   [OptionFlag.startTime]: { flag: 'startTime', event: ResumeEvents.expStartUpdate },
   [OptionFlag.endTime]: { flag: 'endTime', event: ResumeEvents.expEndUpdate },
   [OptionFlag.gTime]: { flag: 'gTime', event: ResumeEvents.eduUpdate },
+  [OptionFlag.sTime]: { flag: 'sTime', event: ResumeEvents.eduStartUpdate },
 };
 
 export function emptyUser(): ResumeUser {
@@ -153,7 +156,7 @@ export class ResumeData {
   );
   readonly educationSection = new Section<EducationEntry>(
     () => this.model.educations,
-    (index) => ({ index, school: '', degree: '', gTime: '', major: '' }),
+    (index) => ({ index, school: '', degree: '', gTime: '', major: '', sTime: '' }),
     (list) => (this.model.record.education = list.map(encodeEducation)),
   );
   readonly skillSection = new Section<SkillEntry>(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeEducation,
+  endsBeforeStart,
   decodeExperience,
   decodeHobby,
   decodeJob,
@@ -124,12 +125,37 @@ describe('experience lines', () => {
 describe('education lines', () => {
   it('round-trips a line', () => {
     const entry = decodeEducation('复旦大学|本科|2012|计算机', 0);
-    expect(entry).toEqual({ index: 0, school: '复旦大学', degree: '本科', gTime: '2012', major: '计算机' });
+    expect(entry).toEqual({ index: 0, school: '复旦大学', degree: '本科', gTime: '2012', major: '计算机', sTime: '' });
     expect(encodeEducation(entry)).toBe('复旦大学|本科|2012|计算机');
   });
 
   it('writes a picked year in decimal', () => {
-    expect(encodeEducation({ index: 0, school: 'a', degree: 'b', gTime: 2016, major: 'c' })).toBe('a|b|2016|c');
+    expect(encodeEducation({ index: 0, school: 'a', degree: 'b', gTime: 2016, major: 'c', sTime: '' })).toBe('a|b|2016|c');
+  });
+
+  it('keeps the year of enrolment as a fifth field, only when given', () => {
+    const entry = decodeEducation('复旦大学|本科|2012|计算机|2008', 0);
+    expect(entry.sTime).toBe('2008');
+    expect(encodeEducation(entry)).toBe('复旦大学|本科|2012|计算机|2008');
+    expect(encodeEducation({ ...entry, sTime: 2009 })).toBe('复旦大学|本科|2012|计算机|2009');
+  });
+});
+
+describe('endsBeforeStart', () => {
+  it.each([
+    ['2020.05.01', '2019.12.31', true],
+    ['2020.05.01', '2020.04.30', true],
+    ['2020.05.01', '2020.05.01', false],
+    ['2020.05.01', '2021.01.01', false],
+    ['2020.05.01', '0', false],
+    ['', '2019.01.01', false],
+    ['2020.05.01', '', false],
+    [2016, 2012, true],
+    ['2016', 2016, false],
+    [2012, '2016', false],
+    ['someday', '2016', false],
+  ])('%j to %j: %s', (start, end, before) => {
+    expect(endsBeforeStart(start, end)).toBe(before);
   });
 });
 

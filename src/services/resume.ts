@@ -33,6 +33,7 @@ export const ResumeEvents = {
   expEndUpdate: 'Resume.expEndUpdate',
   /** Payload: the picked year of graduation, a number. */
   eduUpdate: 'Resume.eduUpdate',
+  eduStartUpdate: 'Resume.eduStartUpdate',
 } as const satisfies Record<string, AppEventName>;
 
 /** The fetch answers this code when the member has no resume yet. */
@@ -87,6 +88,12 @@ export interface EducationEntry {
   /** The year of graduation: a number once picked, a text as decoded. */
   gTime: string | number;
   major: string;
+  /**
+   * The year of enrolment, in the same forms as `gTime`. It travels as a
+   * fifth field of the line, written only when given, so lines without it
+   * stay the four fields every reader of the record knows.
+   */
+  sTime: string | number;
 }
 
 export interface SkillEntry {
@@ -185,12 +192,14 @@ export function encodeExperience(entry: ExperienceEntry): string {
 }
 
 export function decodeEducation(line: string, index: number): EducationEntry {
-  const [school, degree, gTime, major] = fieldsOf(line, 4);
-  return { index, school, degree, gTime, major };
+  const [school, degree, gTime, major, sTime] = fieldsOf(line, 5);
+  return { index, school, degree, gTime, major, sTime };
 }
 
 export function encodeEducation(entry: EducationEntry): string {
-  return lineOf([entry.school, entry.degree, entry.gTime, entry.major]);
+  const fields: unknown[] = [entry.school, entry.degree, entry.gTime, entry.major];
+  if (textOf(entry.sTime) !== '') fields.push(entry.sTime);
+  return lineOf(fields);
 }
 
 export function decodeSkill(line: string, index: number): SkillEntry {
@@ -274,4 +283,28 @@ export class UpdateResumeInfo extends CheckedService<null> {
   protected parse(): null {
     return null;
   }
+}
+
+/** What an editor's "保存" says when an entry ends before it starts. */
+export const END_BEFORE_START_TEXT = '结束时间不能早于开始时间';
+
+/** A date field (Y.MM.DD, Y-MM-DD or a year) as digits that sort by time; null when empty, "至今" or unreadable. */
+function dateKey(value: unknown): string | null {
+  const text = textOf(value).trim();
+  if (text === '' || text === UP_TO_NOW) return null;
+  const match = /^(\d{4})(?:[.\-/](\d{1,2})(?:[.\-/](\d{1,2}))?)?$/.exec(text);
+  if (!match) return null;
+  return match[1] + (match[2] ?? '0').padStart(2, '0') + (match[3] ?? '0').padStart(2, '0');
+}
+
+/**
+ * Whether an entry ends before it starts: a work experience's end date
+ * before its start date, an education's year of graduation before its year
+ * of enrolment. An empty date, "至今" or a date that cannot be read decides
+ * nothing; the same day or year is allowed.
+ */
+export function endsBeforeStart(start: unknown, end: unknown): boolean {
+  const from = dateKey(start);
+  const to = dateKey(end);
+  return from !== null && to !== null && to < from;
 }

@@ -46,14 +46,40 @@ describe('NumberRow', () => {
 });
 
 describe('TextAreaRow', () => {
-  it('counts UTF-16 units with line breaks, without limiting the text', async () => {
-    const long = '字'.repeat(70);
+  it('counts UTF-16 units with line breaks', async () => {
     const wrapper = mount(TextAreaRow, {
-      props: { icon: 'i.png', label: '个人介绍', limit: 64, placeholder: 'p', modelValue: long },
+      props: { icon: 'i.png', label: '个人介绍', limit: 64, placeholder: 'p', modelValue: 'a\nb' },
     });
-    expect(wrapper.get('.counter').text()).toBe('70/64字');
-    await wrapper.setProps({ modelValue: 'a\nb' });
     expect(wrapper.get('.counter').text()).toBe('3/64字');
-    expect(wrapper.get('textarea').attributes('maxlength')).toBeUndefined();
+  });
+
+  function limited(modelValue: string) {
+    const model = { text: modelValue };
+    const wrapper = mount(TextAreaRow, {
+      props: { icon: 'i.png', label: '个人介绍', limit: 64, placeholder: 'p', modelValue, 'onUpdate:modelValue': (text: string) => wrapper.setProps({ modelValue: (model.text = text) }) },
+    });
+    return { model, wrapper };
+  }
+
+  it('holds its limit: typing or pasting more stops at the counter\'s number', async () => {
+    const { model, wrapper } = limited('');
+    const field = wrapper.get('textarea');
+    expect(field.attributes('maxlength')).toBe('64');
+    await field.setValue('字'.repeat(90));
+    expect(model.text).toBe('字'.repeat(64));
+    expect((field.element as HTMLTextAreaElement).value).toBe('字'.repeat(64));
+    expect(wrapper.get('.counter').text()).toBe('64/64字');
+    // A character outside the basic plane is not cut in half.
+    await field.setValue('a'.repeat(63) + '😀');
+    expect(model.text).toBe('a'.repeat(63));
+  });
+
+  it('lets a text stored longer by an earlier app shrink, but not grow', async () => {
+    const { model, wrapper } = limited('字'.repeat(70));
+    const field = wrapper.get('textarea');
+    await field.setValue('字'.repeat(71));
+    expect(model.text).toBe('字'.repeat(70));
+    await field.setValue('字'.repeat(69));
+    expect(model.text).toBe('字'.repeat(69));
   });
 });
