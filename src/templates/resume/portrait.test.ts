@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ResumeView from './resume.vue';
 import { ResumeCtrl } from '../../controllers/ResumeCtrl';
-import { fakeScreenContext } from '../../controllers/fake-screen-context';
+import { fakeScreenContext } from '../../testing/fake-screen-context';
 import { makeTestServices } from '../../services/testing';
 
 beforeEach(() => {
