@@ -66,7 +66,11 @@ describe('an id that no row can have', () => {
     expect(await server.get(endpoint, { token, id: String(id) })).toEqual({ errorCode: Code.notFound, errorMsg: message, resultData: null });
   });
 
-  it.each([[MAX_ROW_ID + 1], [tooLarge], [Number.MAX_SAFE_INTEGER], ['999999999999999']])('JobApply of id %s answers "not found"', async (id) => {
-    expect(await server.post('JobApply', { token, id })).toEqual({ errorCode: Code.notFound, errorMsg: '该职位不存在或已下线', resultData: null });
+  it.each([[MAX_ROW_ID + 1], [tooLarge], [Number.MAX_SAFE_INTEGER], ['999999999999999']])('JobApply and JobFavorite of id %s answer "not found"', async (id) => {
+    const notFound = { errorCode: Code.notFound, errorMsg: '该职位不存在或已下线', resultData: null };
+    expect(await server.post('JobApply', { token, id })).toEqual(notFound);
+    expect(await server.post('JobFavorite', { token, id, favorite: true })).toEqual(notFound);
+    // Nothing kept under such an id, so there is nothing to let go of.
+    expect((await server.post('JobFavorite', { token, id, favorite: false })).errorCode).toBe(Code.ok);
   });
 });
