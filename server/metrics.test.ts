@@ -5,12 +5,12 @@
  * each pass.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Code } from './codes';
-import { startServerProcess, type RunningServer } from './process-support';
+import { runServerUntilExit, startServerProcess, type RunningServer } from './process-support';
 import { passwordText, startTestServer, testClusterUrl, type TestServer } from './test-support';
 
 let server: TestServer | undefined;
@@ -123,5 +123,19 @@ describe('the metrics port of a server process', () => {
     expect(series(await response.text(), 'corvana_http_requests_total', { route: '/healthz', code: 'none' })).toBe(1);
     expect((await fetch(`${running.base}metrics`)).status).toBe(404);
     expect((await fetch(address.replace('/metrics', '/other'))).status).toBe(404);
+  });
+
+  it('refuses to start, in one line, when METRICS_PORT is taken', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'corvana-metrics-'));
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as AddressInfo;
+    try {
+      const { code, output } = await runServerUntilExit({ DATABASE_URL: '', DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), METRICS_PORT: String(port) });
+      expect(code).toBe(1);
+      expect(output).toContain(`Cannot start: METRICS_PORT ${port} on 127.0.0.1 cannot be listened on (EADDRINUSE)`);
+    } finally {
+      holder.close();
+    }
   });
 });
