@@ -15,6 +15,7 @@ import App from './App.vue';
 import { makeConfig } from './config';
 import { createPlatform } from './platform';
 import { Storage } from './services/storage';
+import { loadMd5 } from './services/account';
 import { assembleApp } from './assemble';
 import { screens } from './screens';
 import type { Navigator } from './shell/navigator';
@@ -69,6 +70,8 @@ async function boot(): Promise<void> {
     // An earlier version's record without its mark gets one now, so the next start signs in with it.
     void services.fileUtils.readAhead();
   }
+  // The MD5 code (for the login's password) is not part of the first screen's download: it comes now.
+  loadMd5().catch(() => undefined);
   syncHashWithNavigator(navigator, window, {
     followTyped: (path) => followsAtOnce(navigator.view.current?.key.name, matchPath(screens, path)),
     held: (path) => navigator.setLanding(path),

@@ -28,6 +28,20 @@ describe('the silent re-login while the stored password is still being read', ()
   });
 });
 
+describe('the MD5 code, out of the first download', () => {
+  it('is loaded by the first request that needs it before the boot has loaded it, which then goes out', async () => {
+    const t = await setup();
+    vi.resetModules();
+    const fresh = await import('./account');
+    const login = new fresh.Login(t.services, t.services.storage, t.services.overlay);
+    const sent = login.login('13800000000', 'pw');
+    expect(t.platform.http.requests).toEqual([]);
+    await t.platform.settle();
+    expect(t.platform.http.last('AccountLogin').body).toMatchObject({ password: md5Text('pw') });
+    void sent;
+  });
+});
+
 describe('Login', () => {
   it('posts the account, the MD5 text of the password and a null check code, without token', async () => {
     const t = await setup({ token: 'tok' });

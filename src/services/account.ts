@@ -9,7 +9,6 @@
 import type { BodyOf, CheckCodePurpose, SessionAnswer } from '../../contract';
 import type { ApiResult } from './api';
 import { QUERY_TIMEOUT_MS } from './api';
-import { md5Text } from './md5';
 import { CheckedService, Service, readAnswer, type ServiceCore } from './service';
 import { isRecord } from './answers';
 import type { Storage } from './storage';
@@ -36,8 +35,29 @@ export function parseSession(data: unknown): Session | undefined {
   return typeof token === 'string' ? { token } : undefined;
 }
 
+type Md5 = (text: string) => string;
+let md5Loaded: Md5 | null = null;
+let md5Loading: Promise<Md5> | null = null;
+
+/**
+ * Loads the MD5 digest, which stays out of the first screen's download: the
+ * boot loads it once the first screen is up, and a request that needs it
+ * sooner waits for it. Once loaded, a request goes out in the task that asks
+ * for it (`md5Loaded ?? await …`). A load that failed (offline) is tried again next time.
+ */
+export function loadMd5(): Promise<Md5> {
+  md5Loading ??= import('./md5').then(
+    (module) => (md5Loaded = module.md5Text),
+    (error: unknown) => {
+      md5Loading = null;
+      throw error;
+    },
+  );
+  return md5Loading;
+}
+
 /** The body of AccountLogin, shared by `login` and `reLoagin`. */
-function loginBody(account: string, password: string): BodyOf<'AccountLogin'> {
+function loginBody(md5Text: Md5, account: string, password: string): BodyOf<'AccountLogin'> {
   return { account, password: md5Text(password), checkcode: null };
 }
 
@@ -62,7 +82,7 @@ export class Login extends CheckedService<Session> {
    * the login screen does not need it.
    */
   login(account: string, password: string, onNoAnswer?: () => void): Promise<void> {
-    return this.fetch((api) => api.postAnonymous('AccountLogin', loginBody(account, password)), 'Login.loginUpdated', { onNoAnswer });
+    return this.fetch(async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password)), 'Login.loginUpdated', { onNoAnswer });
   }
 
   /**
@@ -72,7 +92,7 @@ export class Login extends CheckedService<Session> {
    */
   autoLogin(account: string, password: string, onNoAnswer: () => void): Promise<void> {
     return this.fetch(
-      (api) => api.postAnonymous('AccountLogin', loginBody(account, password), QUERY_TIMEOUT_MS),
+      async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password), QUERY_TIMEOUT_MS),
       'Login.loginUpdated',
       { onNoAnswer },
     );
@@ -98,7 +118,7 @@ export class Login extends CheckedService<Session> {
     }
     const request = ++this.reloginsSent;
     return this.exchange(
-      (api) => api.postAnonymous('AccountLogin', loginBody(account, password)),
+      async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password)),
       (answer) => this.renewed(answer, request),
     );
   }
@@ -146,8 +166,10 @@ export class MPCheckCode extends CheckedService<null> {
 
   /** Asks the server to send an SMS check code; announces "Register.checkCodeUpdated" whatever the tag. */
   getCheckCode(phone: string, tag: CheckCodeTag): Promise<void> {
-    const code = md5Text(phone + this.config.codeSalt + tag);
-    return this.fetch((api) => api.postAnonymous('MPCheckCode', { code, phone, type: tag }), 'Register.checkCodeUpdated');
+    return this.fetch(async (api) => {
+      const md5Text = md5Loaded ?? (await loadMd5());
+      return api.postAnonymous('MPCheckCode', { code: md5Text(phone + this.config.codeSalt + tag), phone, type: tag });
+    }, 'Register.checkCodeUpdated');
   }
 
   /** The answer carries nothing but its code. */
@@ -166,13 +188,16 @@ export class Register extends CheckedService<Session> {
 
   /** Creates an account; the check code always travels as text. Announces "Register.registerUpdated". */
   register(phone: string, checkcode: unknown, password: string): Promise<void> {
-    const body: BodyOf<'AccountRegister'> = {
-      code: md5Text(phone + this.config.codeSalt),
-      account: phone,
-      password: md5Text(password),
-      checkcode: String(checkcode ?? ''),
-    };
-    return this.fetch((api) => api.postAnonymous('AccountRegister', body), 'Register.registerUpdated');
+    return this.fetch(async (api) => {
+      const md5Text = md5Loaded ?? (await loadMd5());
+      const body: BodyOf<'AccountRegister'> = {
+        code: md5Text(phone + this.config.codeSalt),
+        account: phone,
+        password: md5Text(password),
+        checkcode: String(checkcode ?? ''),
+      };
+      return api.postAnonymous('AccountRegister', body);
+    }, 'Register.registerUpdated');
   }
 
   protected parse(data: unknown): Session | undefined {
@@ -190,8 +215,11 @@ export class AccountPassword extends Service {
    * is the payload of "Password.changePassword".
    */
   changePassword(phone: string, checkcode: CheckCodeField | undefined, password: string): Promise<void> {
-    const body: BodyOf<'AccountPassword'> = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
-    return this.deliver((api) => api.postAnonymous('AccountPassword', body), 'Password.changePassword');
+    return this.deliver(async (api) => {
+      const md5Text = md5Loaded ?? (await loadMd5());
+      const body: BodyOf<'AccountPassword'> = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
+      return api.postAnonymous('AccountPassword', body);
+    }, 'Password.changePassword');
   }
 }
 
@@ -203,7 +231,7 @@ export class AccountDelete extends CheckedService<null> {
    * with an HTTP error, which gets no answer here: `onNoAnswer` is called.
    */
   deleteAccount(password: string, onNoAnswer: () => void): Promise<void> {
-    return this.fetch((api) => api.post('AccountDelete', { password: md5Text(password) }), 'AccountDelete.accountDeleted', { onNoAnswer });
+    return this.fetch(async (api) => api.post('AccountDelete', { password: (md5Loaded ?? (await loadMd5()))(password) }), 'AccountDelete.accountDeleted', { onNoAnswer });
   }
 
   /** The answer carries nothing but its code. */

@@ -27,6 +27,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import type { DisplayOracle, EventHandler, ScreenKey } from './events';
 import type { AppEventMap, AppEventName } from './event-map';
 import { createServices, type Services } from './index';
+import { loadMd5 } from './account';
 import { createJobServices } from './job-area';
 import { createServerServices } from './server-area';
 import { createResumeServices } from './resume-area';
@@ -96,6 +97,8 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
   const storage = await open(platform.keyValue, platform.protectedStore, platform.log);
   const display = new FakeDisplay();
   const services = createServices(platform, config, storage, display);
+  // The app loads the MD5 code once its first screen is up; tests start after that.
+  await loadMd5();
   // Controllers under test get every area at once; the app loads each with its first screen.
   services.areas.install('jobs', createJobServices);
   services.areas.install('servers', createServerServices);
