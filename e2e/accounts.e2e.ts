@@ -189,3 +189,35 @@ test('a member deletes the account from the settings: a wrong password deletes n
   await loginButton(page).click();
   await expect(toast(page)).toHaveText('登录失败！账号或密码错误');
 });
+
+test('five wrong passwords pause the account: the login says for how long, with "忘记密码" leading to the reset with the phone', async ({ page }) => {
+  const member = await createAccount();
+  await openLogin(page);
+  await page.getByPlaceholder('手机号', { exact: true }).fill(member.phone);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.getByPlaceholder('密码', { exact: true }).fill(`wrong-${attempt}`);
+    await loginButton(page).click();
+    await expect(toast(page)).toHaveText('登录失败！账号或密码错误');
+    await expect(toast(page)).toHaveText('', { timeout: 5000 });
+  }
+  await page.getByPlaceholder('密码', { exact: true }).fill(member.password);
+  await loginButton(page).click();
+  const notice = page.getByRole('alert').filter({ hasText: '尝试次数过多' });
+  await expect(notice).toContainText('尝试次数过多，请15分钟后再试');
+  await snapshot(page, 'login-paused');
+  await checkA11y(page);
+  await notice.getByRole('link', { name: '忘记密码' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '忘记密码' })).toBeVisible();
+  await expect(page.locator('[data-screen="forgotpw"]').getByPlaceholder('请填写手机号')).toHaveValue(member.phone);
+});
+
+test('"修改密码" in the settings opens the reset screen with the signed-in phone', async ({ page }) => {
+  const member = await createAccount();
+  await openLogin(page);
+  await signIn(page, member);
+  await openTab(page, '我');
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('dialog', { name: '设置' }).getByRole('button', { name: '修改密码' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: '忘记密码' })).toBeVisible();
+  await expect(page.locator('[data-screen="forgotpw"]').getByPlaceholder('请填写手机号')).toHaveValue(member.phone);
+});

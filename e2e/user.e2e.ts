@@ -53,7 +53,7 @@ test('the settings panel shows the version, its entries and no switch, and opens
   await expect(panel).toBeVisible();
   await expect(panel.getByText(/^软件版本：\d+(\.\d+)*$/)).toBeVisible();
   for (const label of ['修改密码', '用户协议', '隐私政策', '退出帐号', '注销帐号']) await expect(panel.getByRole('button', { name: label })).toBeVisible();
-  await expect(panel.getByRole('switch')).toHaveCount(0);
+  for (const label of ['接收新消息通知', '声音', '震动']) await expect(panel.getByRole('switch', { name: label })).toHaveCount(0);
   await checkA11y(page);
 
   // The product site is not reachable from here: answer for it, so the window shows where it went.

@@ -20,6 +20,7 @@ import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OptionFlag } from '../services/resume-data';
 import type { DateFlag } from '../services/pickers';
+import { normalisePhone } from '../services/phone';
 import {
   END_BEFORE_START_TEXT,
   NO_RESUME_CODE,
@@ -42,6 +43,10 @@ import { ScreenRequests } from './screen-requests';
 /** The entries the resume's layouts draw. */
 export type { EducationEntry, ExperienceEntry, JobEntry, SkillEntry };
 
+/** The digits the resume's phone keeps. */
+export const PHONE_DIGITS = 11;
+/** The phone field takes what people type or paste: room for +86 and the blanks or dashes between digit groups. */
+export const PHONE_FIELD_LENGTH = 20;
 export const EMPTY_RESUME_TEXT = '简历信息为空';
 export const RESUME_SAVED_TEXT = '简历更新成功！';
 export const RESUME_NOT_LOADED_TEXT = '简历尚未加载，请稍后重试';
@@ -308,9 +313,13 @@ export class ResumeCtrl {
     void this.services.resumeData.showOption(OptionFlag.birthday, picked);
   }
 
-  /** The phone becomes the leading whole number of the typed text. */
+  /**
+   * The phone becomes the leading whole number of the typed text, once
+   * blanks, dashes and a leading +86 or 0086 are removed (as every screen
+   * that takes a phone number does), at most PHONE_DIGITS digits.
+   */
   phoneCheck(typed: string): void {
-    this.state.resumeInfo.phone = leadingWholeNumber(typed);
+    this.state.resumeInfo.phone = leadingWholeNumber(normalisePhone(typed).slice(0, PHONE_DIGITS));
   }
 
   // ---- The four list sections: each operation is its section's, under the name the layouts use ----

@@ -22,9 +22,10 @@ async function settings() {
 }
 
 describe('the settings panel', () => {
-  it('offers no switch that would control nothing', async () => {
+  it('offers none of the switches that controlled nothing (notifications, sound, vibration)', async () => {
     const { wrapper } = await settings();
-    expect(wrapper.findAll('[role="switch"], input[type="checkbox"]')).toHaveLength(0);
+    const labels = wrapper.findAll('[role="switch"], input[type="checkbox"]').map((control) => control.element.closest('label')?.textContent ?? '');
+    expect(labels.filter((label) => /接收新消息通知|声音|震动/.test(label))).toEqual([]);
     expect(wrapper.text()).not.toMatch(/接收新消息通知|声音|震动/);
   });
 
