@@ -90,6 +90,17 @@ function appImportZones() {
       { group: ['**/platform', '**/platform/*'], allowTypeImports: true, message: 'A controller uses platform ports through the services it is given.' },
       upward(['**/templates/*', '**/templates/**', '**/*.vue', '**/screens', '**/main', '**/shell/navigator', '**/shell/hash-sync', '**/shell/back-*'],
         'A controller knows its context (shell/screen-context, shell/screen-paths), never the layouts or the navigator.')),
+    // Nor do they reach the whole platform through the services: each port a controller uses is named in its Pick<Services, …>.
+    {
+      files: ['src/controllers/**'],
+      ignores: tests,
+      rules: {
+        'no-restricted-syntax': ['error',
+          { selector: "MemberExpression[property.name='platform']", message: 'A controller uses the ports its services name (alert, browser, clock, …), never the whole platform.' },
+          { selector: "TSLiteralType > Literal[value='platform']", message: 'A controller uses the ports its services name (alert, browser, clock, …), never the whole platform.' },
+        ],
+      },
+    },
     // Services never import the shell, the screens or their layouts.
     zone(['src/services/**'],
       upward(['**/shell', '**/shell/*', '**/controllers', '**/controllers/*', '**/templates/**', '**/*.vue', '**/screens', '**/main'],

@@ -17,7 +17,15 @@ async function importFaults(file: string, importLine: string | null): Promise<st
   const own = readFileSync(join(root, file), 'utf8');
   const text = importLine === null ? own : seed(own, importLine, file.endsWith('.vue'));
   const [result] = await eslint.lintText(text, { filePath: join(root, file) });
-  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports' || m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+}
+
+/** The rule messages of a file's text with one line replaced by another. */
+async function faultsWith(file: string, line: RegExp, replacement: string): Promise<string[]> {
+  const own = readFileSync(join(root, file), 'utf8');
+  expect(own).toMatch(line);
+  const [result] = await eslint.lintText(own.replace(line, replacement), { filePath: join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
 }
 
 /** The text with the import as the first line of its script. */
@@ -42,6 +50,14 @@ describe('the import floors', () => {
     const faults = await importFaults(file, importLine);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(message);
+  }, 60_000);
+
+  it.each([
+    ['a controller reaching the whole platform', /this\.services\.browser\.open\(url\)/, 'this.services.platform.browser.open(url)'],
+    ['a controller asking for the whole platform', /'articleInfo' \| /, "'articleInfo' | 'platform' | "],
+  ])('reports %s', async (_fault, line, replacement) => {
+    const faults = await faultsWith('src/controllers/CareerContentCtrl.ts', line, replacement);
+    expect(faults).toEqual(['A controller uses the ports its services name (alert, browser, clock, …), never the whole platform.']);
   }, 60_000);
 
   it.each([

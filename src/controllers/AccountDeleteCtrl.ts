@@ -28,7 +28,7 @@ export interface AccountDeleteState {
 /** The services this screen uses. */
 export type AccountDeleteCtrlServices = Pick<
   Services,
-  'accountDelete' | 'failures' | 'fileUtils' | 'httpError' | 'loadingProgress' | 'memberSession' | 'overlay' | 'platform' | 'storage'
+  'accountDelete' | 'alert' | 'failures' | 'fileUtils' | 'httpError' | 'loadingProgress' | 'memberSession' | 'overlay' | 'storage'
 >;
 
 export class AccountDeleteCtrl {
@@ -45,7 +45,7 @@ export class AccountDeleteCtrl {
 
   /** "注销帐号": the password is needed, then the question; only a "注销" sends. */
   async deleteAccount(): Promise<void> {
-    const { httpError, platform, loadingProgress, accountDelete } = this.services;
+    const { httpError, alert, loadingProgress, accountDelete } = this.services;
     if (this.asking) return;
     const password = this.state.password;
     if (password === '') {
@@ -55,7 +55,7 @@ export class AccountDeleteCtrl {
     this.asking = true;
     let confirmed: boolean;
     try {
-      confirmed = await platform.alert.confirm(DELETE_QUESTION_TEXT, DELETE_CONFIRM_TEXT, DELETE_CANCEL_TEXT, true);
+      confirmed = await alert.confirm(DELETE_QUESTION_TEXT, DELETE_CONFIRM_TEXT, DELETE_CANCEL_TEXT, true);
     } finally {
       this.asking = false;
     }

@@ -18,7 +18,7 @@ export interface CareerContentState {
 }
 
 /** The services this screen uses. */
-export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'config' | 'failures' | 'platform'>;
+export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'browser' | 'config' | 'failures'>;
 
 export class CareerContentCtrl {
   readonly state: CareerContentState = reactive({
@@ -46,7 +46,7 @@ export class CareerContentCtrl {
   /** A link in the body opens in the browser window over the app, never inside it. */
   openLink(url: string): void {
     if (!isOpenableLink(url)) return;
-    this.services.platform.browser.open(url).catch(() => undefined);
+    this.services.browser.open(url).catch(() => undefined);
   }
 
   private articleArrived(): void {

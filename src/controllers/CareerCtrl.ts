@@ -41,7 +41,7 @@ export function isWideBlock(position: number): boolean {
 }
 
 /** The services this screen uses. */
-export type CareerCtrlServices = Pick<Services, 'articleIndex' | 'colorCtrl' | 'config' | 'failures' | 'network' | 'platform'>;
+export type CareerCtrlServices = Pick<Services, 'articleIndex' | 'clock' | 'colorCtrl' | 'config' | 'failures' | 'network'>;
 
 export class CareerCtrl {
   readonly state: CareerState = reactive({
@@ -153,11 +153,11 @@ export class CareerCtrl {
   private restartBanner(): void {
     this.stopBanner();
     if (this.state.articleTitles.length < 2) return;
-    this.bannerTimer = this.services.platform.clock.setInterval(() => this.advanceBanner(), BANNER_INTERVAL_MS);
+    this.bannerTimer = this.services.clock.setInterval(() => this.advanceBanner(), BANNER_INTERVAL_MS);
   }
 
   private stopBanner(): void {
-    if (this.bannerTimer !== null) this.services.platform.clock.clearInterval(this.bannerTimer);
+    if (this.bannerTimer !== null) this.services.clock.clearInterval(this.bannerTimer);
     this.bannerTimer = null;
   }
 }

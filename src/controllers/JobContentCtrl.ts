@@ -40,7 +40,7 @@ export interface JobContentState {
 /** The services this screen uses. */
 export type JobContentCtrlServices = Pick<
   Services,
-  'appliedJobs' | 'config' | 'failures' | 'httpError' | 'jobApply' | 'jobFavorite' | 'jobInfo' | 'loadingProgress' | 'network' | 'platform' | 'recentJobs'
+  'alert' | 'appliedJobs' | 'browser' | 'config' | 'failures' | 'httpError' | 'jobApply' | 'jobFavorite' | 'jobInfo' | 'loadingProgress' | 'network' | 'recentJobs' | 'share'
 >;
 
 export class JobContentCtrl {
@@ -95,7 +95,7 @@ export class JobContentCtrl {
   /** A link in the description opens in the browser window over the app, never inside it. */
   openLink(url: string): void {
     if (!isOpenableLink(url)) return;
-    this.services.platform.browser.open(url).catch(() => undefined);
+    this.services.browser.open(url).catch(() => undefined);
   }
 
   private jobArrived(): void {
@@ -137,7 +137,7 @@ export class JobContentCtrl {
   /** No resume yet: "去填写" opens the resume screen, "取消" leaves the member here with the button. */
   private async offerResume(message: unknown): Promise<void> {
     const text = typeof message === 'string' && message.trim() !== '' ? message : RESUME_REQUIRED_TEXT;
-    if (await this.services.platform.alert.confirm(text, FILL_IN_TEXT, CANCEL_TEXT)) this.ctx.go('resume');
+    if (await this.services.alert.confirm(text, FILL_IN_TEXT, CANCEL_TEXT)) this.ctx.go('resume');
   }
 
   /** Whether "收藏" shows: the server said whether the member keeps the job. */
@@ -170,10 +170,10 @@ export class JobContentCtrl {
     if (!job) return;
     const url = this.shareUrl();
     const company = job.company?.name ?? '';
-    const outcome = await this.services.platform.share.share({ title: job.title, text: company ? `${job.title} - ${company}` : job.title, url });
+    const outcome = await this.services.share.share({ title: job.title, text: company ? `${job.title} - ${company}` : job.title, url });
     if (outcome === 'copied') this.services.httpError.error(0, LINK_COPIED_TEXT);
     // Neither a sheet nor a clipboard: the address itself, for the member to copy by hand.
-    else if (outcome === 'failed') await this.services.platform.alert.alert(url);
+    else if (outcome === 'failed') await this.services.alert.alert(url);
   }
 
   private favoriteAnswered(): void {

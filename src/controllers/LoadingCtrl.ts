@@ -26,7 +26,7 @@ export interface LoadingState {
 }
 
 /** The services this screen uses. */
-export type LoadingCtrlServices = Pick<Services, 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'login' | 'loginHandoff' | 'memberSession' | 'platform' | 'storage'>;
+export type LoadingCtrlServices = Pick<Services, 'alert' | 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'login' | 'loginHandoff' | 'memberSession' | 'storage'>;
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
@@ -49,7 +49,7 @@ export class LoadingCtrl {
     ctx.on(DeployEvents.updateSuccess, () => this.checkRecord());
     ctx.on(DeployEvents.updateError, () => {
       // The sequence goes on, on the running version, once the member has closed the alert.
-      void services.platform.alert.alert(UPDATE_ERROR_PREFIX + errorText(deployUtil.getError())).then(() => this.checkRecord());
+      void services.alert.alert(UPDATE_ERROR_PREFIX + errorText(deployUtil.getError())).then(() => this.checkRecord());
     });
     ctx.on(FileEvents.checkSuccess, () => void fileUtils.readLoginInfo());
     ctx.on(FileEvents.checkError, () => ctx.go('login'));

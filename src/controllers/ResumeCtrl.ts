@@ -109,7 +109,7 @@ export type ResumePanel =
   | 'skillEditor';
 
 /** The services this screen uses. */
-export type ResumeCtrlServices = Pick<Services, 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'memberInfo' | 'overlay' | 'platform' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
+export type ResumeCtrlServices = Pick<Services, 'alert' | 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'memberInfo' | 'optionSheet' | 'overlay' | 'pictures' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
 
 export class ResumeCtrl {
   readonly state: ResumeState;
@@ -537,16 +537,16 @@ export class ResumeCtrl {
 
   /** A tap on the portrait: the album or the camera, or the cancel button, which does nothing. */
   async showImageSelector(): Promise<void> {
-    const choice = await this.services.platform.optionSheet.choose('', [...PORTRAIT_CHOICES], PORTRAIT_CANCEL_TEXT).catch(() => 0);
+    const choice = await this.services.optionSheet.choose('', [...PORTRAIT_CHOICES], PORTRAIT_CANCEL_TEXT).catch(() => 0);
     if (choice === 1) await this.readalbum1();
     else if (choice === 2) await this.taskPicture();
   }
 
   /** The album path. */
   async readalbum1(): Promise<void> {
-    const pictures = this.services.platform.pictures;
+    const pictures = this.services.pictures;
     if (!(await pictures.hasAlbum().catch(() => false))) {
-      await this.services.platform.alert.alert(NO_ALBUM_TEXT);
+      await this.services.alert.alert(NO_ALBUM_TEXT);
       return;
     }
     // Nothing chosen, or an error of the picker: nothing happens.
@@ -556,9 +556,9 @@ export class ResumeCtrl {
 
   /** The camera path. */
   async taskPicture(): Promise<void> {
-    const pictures = this.services.platform.pictures;
+    const pictures = this.services.pictures;
     if (!(await pictures.hasCamera().catch(() => false))) {
-      await this.services.platform.alert.alert(NO_CAMERA_TEXT);
+      await this.services.alert.alert(NO_CAMERA_TEXT);
       return;
     }
     // Cancelled, or a failure of the camera: nothing happens.
@@ -567,12 +567,12 @@ export class ResumeCtrl {
   }
 
   private async uploadPortrait(picture: PickedPicture): Promise<void> {
-    const { loadingProgress, httpError, portraitUpload, updateMemberInfo, platform } = this.services;
+    const { loadingProgress, httpError, portraitUpload, updateMemberInfo, alert } = this.services;
     loadingProgress.show();
     const outcome = await portraitUpload.upload(picture);
     if (outcome.kind === 'failed') {
       loadingProgress.hide();
-      await platform.alert.alert(UPLOAD_FAILED_TEXT + outcome.description);
+      await alert.alert(UPLOAD_FAILED_TEXT + outcome.description);
       return;
     }
     if (outcome.kind === 'refused') {
@@ -669,7 +669,7 @@ export class ResumeCtrl {
   private async ask(message: string, confirmText: string): Promise<boolean> {
     this.asking = true;
     try {
-      return await this.services.platform.alert.confirm(message, confirmText, CANCEL_TEXT, true);
+      return await this.services.alert.confirm(message, confirmText, CANCEL_TEXT, true);
     } finally {
       this.asking = false;
     }

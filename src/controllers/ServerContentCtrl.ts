@@ -23,7 +23,7 @@ export interface ServerContentState {
 }
 
 /** The services this screen uses. */
-export type ServerContentCtrlServices = Pick<Services, 'config' | 'failures' | 'platform' | 'serviceInfo'>;
+export type ServerContentCtrlServices = Pick<Services, 'browser' | 'config' | 'failures' | 'serviceInfo'>;
 
 export class ServerContentCtrl {
   readonly state: ServerContentState = reactive({ showloading: true, service: {} });
@@ -62,13 +62,13 @@ export class ServerContentCtrl {
 
   /** A contact number tapped: the phone's dialler opens with it, through the browser port. */
   callContact(phone: string): void {
-    this.services.platform.browser.open(this.telLink(phone)).catch(() => undefined);
+    this.services.browser.open(this.telLink(phone)).catch(() => undefined);
   }
 
   /** A link in the schedule opens in the browser window over the app, never inside it. */
   openLink(url: string): void {
     if (!isOpenableLink(url)) return;
-    this.services.platform.browser.open(url).catch(() => undefined);
+    this.services.browser.open(url).catch(() => undefined);
   }
 
   private serviceArrived(): void {

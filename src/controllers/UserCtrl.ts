@@ -34,7 +34,7 @@ export type UserPanel = 'setting';
 /** The services this screen uses. */
 export type UserCtrlServices = Pick<
   Services,
-  'config' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'platform' | 'resetHandoff' | 'storage'
+  'browser' | 'config' | 'device' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'resetHandoff' | 'storage'
 >;
 
 export class UserCtrl {
@@ -92,7 +92,7 @@ export class UserCtrl {
 
   /** The product's web site in the browser window over the app; the panel stays open beneath. */
   openAboutCRVN(): void {
-    this.services.platform.browser.open(this.services.config.aboutUrl).catch(() => undefined);
+    this.services.browser.open(this.services.config.aboutUrl).catch(() => undefined);
   }
 
   /**
@@ -174,8 +174,8 @@ export class UserCtrl {
 
   private async loadVersion(): Promise<void> {
     try {
-      await this.services.platform.device.ready();
-      this.state.appVersion = await this.services.platform.device.version();
+      await this.services.device.ready();
+      this.state.appVersion = await this.services.device.version();
     } catch {
       // A failed version query leaves the line without a version.
     }

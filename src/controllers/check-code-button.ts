@@ -57,7 +57,7 @@ export function startBoundedInterval(clock: ClockPort, fire: () => void, ms: num
 }
 
 /** The services the check-code button uses. */
-export type CheckCodeServices = Pick<Services, 'checkCodeCountdowns' | 'httpError' | 'loadingProgress' | 'mpCheckCode' | 'platform'>;
+export type CheckCodeServices = Pick<Services, 'checkCodeCountdowns' | 'clock' | 'httpError' | 'loadingProgress' | 'mpCheckCode'>;
 
 export class CheckCodeButton {
   private readonly request: OwnRequest;
@@ -122,7 +122,7 @@ export class CheckCodeButton {
   private follow(): void {
     this.stopTicking();
     if (!this.render()) return;
-    const clock = this.services.platform.clock;
+    const clock = this.services.clock;
     // The label changes on the countdown's whole seconds, wherever this screen joined it.
     this.firstTick = clock.setTimeout(() => {
       this.firstTick = null;
@@ -154,7 +154,7 @@ export class CheckCodeButton {
   }
 
   private stopTicking(): void {
-    if (this.firstTick !== null) this.services.platform.clock.clearTimeout(this.firstTick);
+    if (this.firstTick !== null) this.services.clock.clearTimeout(this.firstTick);
     this.firstTick = null;
     this.stopInterval?.();
     this.stopInterval = null;

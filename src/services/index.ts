@@ -31,7 +31,14 @@ import type { JobServices } from './job-area';
 import type { ServerServices } from './server-area';
 import type { ResumeServices } from './resume-area';
 
-export interface CoreServices {
+/**
+ * The platform's ports that screens use, each under its own name in the
+ * service bag: a controller names the ones it uses in its `Pick<Services, …>`
+ * and never reaches the others (http, the stores, files, live update).
+ */
+export type ScreenPorts = Pick<Platform, 'alert' | 'browser' | 'clock' | 'device' | 'optionSheet' | 'pictures' | 'share'>;
+
+export interface CoreServices extends ScreenPorts {
   readonly platform: Platform;
   readonly config: Config;
   readonly events: AppEvents;
@@ -143,6 +150,13 @@ export function createServices(platform: Platform, config: Config, storage: Stor
   const network = new NetworkStatus(platform.network, overlay, events);
   const core: AreaCore = {
     platform,
+    alert: platform.alert,
+    browser: platform.browser,
+    clock: platform.clock,
+    device: platform.device,
+    optionSheet: platform.optionSheet,
+    pictures: platform.pictures,
+    share: platform.share,
     config,
     events,
     storage,
