@@ -614,6 +614,16 @@ describe('Navigator: landing after signing in', () => {
     expect(t.navigator.pendingLanding()).toBeNull();
   });
 
+  it('still opens the feed and the tab when the named screen\'s code cannot be downloaded', async () => {
+    const broken = screen('job_content', '#/job_content/:id', { layout: () => Promise.reject(new Error('offline')) });
+    const t = setUp([...table.filter((s) => s.name !== 'job_content'), broken]);
+    t.navigator.setLanding('#/job_content/5');
+    await t.navigator.go('login');
+    await t.navigator.land();
+    expect(t.current()?.key.name).toBe('tab.job');
+    expect(t.navigator.view.alive.map((s) => s.key.name)).toEqual(['tab.career', 'tab.job']);
+  });
+
   it('uses the address once: a later landing (after a logout) opens the feed', async () => {
     const t = await landWith('#/job_content/5');
     await t.navigator.go('login');

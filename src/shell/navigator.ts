@@ -27,7 +27,7 @@ import { matchPath, pathOf } from './paths';
 import { paramsFor } from './screen-paths';
 import { ERROR_TOAST_MS, MAINTENANCE_TEXT } from '../services/overlay';
 import { NETWORK_TEXT } from '../services/feedback';
-import { isLandable, landingSteps, type LandingStep } from './landing';
+import { isLandable, landingSteps } from './landing';
 
 /** Options of a navigation. */
 export interface GoOptions {
@@ -147,7 +147,8 @@ export class Navigator implements DisplayOracle {
     this.landing = null;
     const steps = landingSteps(path === null ? null : matchPath(this.screens, path));
     return this.enqueue(async () => {
-      await Promise.all(steps.map((step) => this.load(step)));
+      // A download that fails here is not the end: each navigation below loads again and reports its own failure.
+      await Promise.all(steps.map((step) => this.load(step.name).catch(() => undefined)));
       for (const step of steps) await this.performGo(step.name, step.params);
     });
   }
@@ -158,10 +159,7 @@ export class Navigator implements DisplayOracle {
    * navigation itself loads (and reports) again.
    */
   prepare(name: ScreenName): void {
-    const definition = this.screens.find((s) => s.name === name);
-    if (!definition) return;
-    const loads: Promise<unknown>[] = [definition.layout?.(), definition.controller?.(), definition.areas && this.deps.services.areas.load(definition.areas)].filter((load) => load !== undefined);
-    for (const load of loads) load.catch((error: unknown) => this.deps.log?.error(`[navigator] preparing ${name} failed`, String(error)));
+    this.load(name).catch((error: unknown) => this.deps.log?.error(`[navigator] preparing ${name} failed`, String(error)));
   }
 
   /** Forward navigation by a path such as "#/job_content/12"; an unknown path is ignored. */
@@ -294,8 +292,8 @@ export class Navigator implements DisplayOracle {
   }
 
   /** Loads a screen's layout, controller and service areas; what performGo awaits (again, at once, when loaded). */
-  private async load(step: LandingStep): Promise<void> {
-    const definition = this.screens.find((s) => s.name === step.name);
+  private async load(name: ScreenName): Promise<void> {
+    const definition = this.screens.find((s) => s.name === name);
     if (!definition) return;
     await Promise.all([definition.layout?.(), definition.controller?.(), definition.areas && this.deps.services.areas.load(definition.areas)]);
   }
