@@ -25,7 +25,7 @@ describe('CareerContentCtrl', () => {
     t.platform.http.hang('ArticleInfo');
     const { ctx, ctrl } = openReader('17');
     expect(t.platform.http.last('ArticleInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1', id: '17' } });
-    expect(ctrl.state).toEqual({ showloading: true, title: '', NewsContentData: null });
+    expect(ctrl.state).toEqual({ showloading: true, loadFailure: '', title: '', NewsContentData: null });
     expect(ctx.title).toBe('');
   });
 
@@ -33,18 +33,18 @@ describe('CareerContentCtrl', () => {
     t.platform.http.answer('ArticleInfo', { errorCode: 0, resultData: { title: '面试技巧', info: '<p>正文</p>' } });
     const { ctx, ctrl } = openReader();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, title: '面试技巧', NewsContentData: '<p>正文</p>' });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: '', title: '面试技巧', NewsContentData: '<p>正文</p>' });
     expect(ctx.title).toBe('面试技巧');
   });
 
   it.each([
     [7, '文章不存在'],
     [11, '登录已过期'],
-  ])('shows errorMsg of code %i for 3000 ms, keeps the title empty and shows no body', async (errorCode, errorMsg) => {
+  ])('shows errorMsg of code %i for 3000 ms, keeps the title empty and shows the text in place of the body', async (errorCode, errorMsg) => {
     t.platform.http.answer('ArticleInfo', { errorCode, errorMsg });
     const { ctx, ctrl } = openReader();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, title: '', NewsContentData: null });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: errorMsg, title: '', NewsContentData: null });
     expect(ctx.title).toBe('');
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
@@ -52,11 +52,11 @@ describe('CareerContentCtrl', () => {
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
-  it('keeps its loader when the article gets no answer', async () => {
+  it('says in place of the body that the article did not come when it gets no answer', async () => {
     t.platform.http.fail('ArticleInfo');
     const { ctrl } = openReader();
     await t.settle();
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
@@ -64,7 +64,7 @@ describe('CareerContentCtrl', () => {
     t.platform.http.answer('ArticleInfo', { errorCode: 0, resultData: { title: 5 } });
     const { ctrl } = openReader();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, title: '', NewsContentData: '' });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: '', title: '', NewsContentData: '' });
   });
 
   it('points relative addresses of the body at the server', () => {

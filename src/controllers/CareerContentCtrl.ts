@@ -8,8 +8,9 @@ import type { Services } from '../services';
 import { ArticleEvents } from '../services/articles';
 import { isOpenableLink, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
+import { ScreenContent, type ContentState } from './screen-requests';
 
-export interface CareerContentState {
+export interface CareerContentState extends ContentState {
   showloading: boolean;
   /** The navigation bar's title; empty until the article has come. */
   title: string;
@@ -18,11 +19,12 @@ export interface CareerContentState {
 }
 
 /** The services this screen uses. */
-export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'browser' | 'config' | 'failures'>;
+export type CareerContentCtrlServices = Pick<Services, 'articleInfo' | 'browser' | 'config' | 'failures' | 'network'>;
 
 export class CareerContentCtrl {
   readonly state: CareerContentState = reactive({
     showloading: true,
+    loadFailure: '',
     title: '',
     NewsContentData: null,
   });
@@ -30,6 +32,7 @@ export class CareerContentCtrl {
   /** Relative links and pictures in the body point at our server. */
   readonly contentBase: string | undefined;
   private readonly article: OwnRequest;
+  private readonly content: ScreenContent;
 
   constructor(
     private readonly ctx: ScreenContext<never, 'career_content'>,
@@ -40,7 +43,14 @@ export class CareerContentCtrl {
     // Only the answer to this reader's own request: a reader left earlier may still be answered.
     this.article = new OwnRequest(services.articleInfo);
     ctx.on(ArticleEvents.contentUpdated, this.article.whenAnswered(() => this.articleArrived()));
-    void this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid));
+    // Shown again, or the network back, while the article is still missing: it is asked for again.
+    this.content = new ScreenContent(this.state, services);
+    void this.content.open(ctx, () => this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid)));
+  }
+
+  /** "重新加载" of the failed-content line: the article is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** A link in the body opens in the browser window over the app, never inside it. */
@@ -50,8 +60,10 @@ export class CareerContentCtrl {
   }
 
   private articleArrived(): void {
-    this.state.showloading = false;
-    const article = this.services.failures.dataOf(this.services.articleInfo.answer(), 'screenToast');
+    const answer = this.services.articleInfo.answer();
+    if (answer.ok) this.content.shown();
+    else this.content.refused(answer, 'screenToast');
+    const article = this.services.failures.dataOf(answer, 'screenToast');
     if (article === undefined) return;
     const { title, info } = article;
     this.state.NewsContentData = info;

@@ -47,11 +47,11 @@ describe('CareerCtrl set-up', () => {
     expect(request.query).toEqual({ token: 'tok-1' });
   });
 
-  it('keeps the loader when the feed gets no answer', async () => {
+  it('says in place of the feed that it did not come when it gets no answer', async () => {
     t.platform.http.fail('ArticleIndex', 'timeout');
     const ctrl = new CareerCtrl(fakeScreenContext(t, 'tab.career'), t.services);
     await t.settle();
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 });
@@ -141,7 +141,7 @@ describe('CareerCtrl failures', () => {
     t.platform.http.answerOnce('ArticleIndex', { errorCode, errorMsg });
     const ctrl = new CareerCtrl(fakeScreenContext(t, 'tab.career'), t.services);
     await t.settle();
-    expect(ctrl.state).toMatchObject({ showloading: false, articleTitles: [], articles: [] });
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: errorMsg, articleTitles: [], articles: [] });
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
     vi.advanceTimersByTime(2999);

@@ -10,7 +10,7 @@ import type { Services } from '../services';
 import type { TimerHandle } from '../platform/ports';
 import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { ScreenRequests } from './screen-requests';
+import { ScreenContent, type ContentState } from './screen-requests';
 
 /** How long each banner slide stands before the next one slides in. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -25,7 +25,7 @@ export interface GridArticle extends FeedArticle {
   wide: boolean;
 }
 
-export interface CareerState {
+export interface CareerState extends ContentState {
   showloading: boolean;
   /** The banner's articles, in the order received. */
   articleTitles: FeedArticle[];
@@ -46,6 +46,7 @@ export type CareerCtrlServices = Pick<Services, 'articleIndex' | 'clock' | 'colo
 export class CareerCtrl {
   readonly state: CareerState = reactive({
     showloading: true,
+    loadFailure: '',
     articleTitles: [],
     articles: [],
     bannerIndex: 0,
@@ -55,7 +56,7 @@ export class CareerCtrl {
   /** While the member's finger is on the banner it does not advance by itself. */
   private bannerHeld = false;
   private readonly pictureBase: string | undefined;
-  private readonly requests = new ScreenRequests();
+  private readonly content: ScreenContent;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -71,15 +72,19 @@ export class CareerCtrl {
       this.stopBanner();
     });
     ctx.onShown(() => this.restartBanner());
-    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
-    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.articleIndex.getArticleQuery());
-    void this.requests.track(services.articleIndex.getArticleQuery());
+    // Still without the feed when shown again or when the network comes back: an answer was missed or never came.
+    this.content = new ScreenContent(this.state, services);
+    void this.content.open(ctx, () => services.articleIndex.getArticleQuery());
   }
 
   /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
   refresh(): Promise<void> {
-    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
-    return this.requests.track(this.services.articleIndex.getArticleQuery());
+    return this.content.refresh();
+  }
+
+  /** "重新加载" of the failed-content line: the feed is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** Opens the reader by screen name (the banner's way). */
@@ -127,9 +132,11 @@ export class CareerCtrl {
   }
 
   private feedArrived(): void {
-    this.state.showloading = false;
+    const answer = this.services.articleIndex.answer();
+    if (answer.ok) this.content.shown();
+    else this.content.refused(answer, 'screenToast');
     // This screen words no codes and renews no session: the server's own text, as it is.
-    const feed = this.services.failures.dataOf(this.services.articleIndex.answer(), 'screenToast');
+    const feed = this.services.failures.dataOf(answer, 'screenToast');
     if (feed === undefined) return;
     const banner: FeedArticle[] = [];
     const grid: GridArticle[] = [];

@@ -32,6 +32,7 @@ describe('CompanyCtrl set-up', () => {
     const { ctrl } = openCompany('职位详情', '42');
     expect(ctrl.state).toEqual({
       showloading: true,
+      loadFailure: '',
       uiStatus: { infoHide: true, showJobOrServer: SHOW_JOBS },
       company: null,
       jobs: [],
@@ -116,14 +117,14 @@ describe('CompanyCtrl lists', () => {
 
 describe('CompanyCtrl failures', () => {
   it.each([
-    [20, '该公司不存在', '该公司不存在'],
-    [-2, '维护', '服务器正在维护，请稍后重试'],
-    [undefined, '', '网络异常，请检查网络'],
-  ])('a company answer with code %j ends the loader, shows %j as %j and asks for no list', async (errorCode, errorMsg, text) => {
+    [20, '该公司不存在', '该公司不存在', '该公司不存在'],
+    [-2, '维护', '服务器正在维护，请稍后重试', '服务器正在维护，请稍后重试'],
+    [undefined, '', '网络异常，请检查网络', '加载失败，请检查网络'],
+  ])('a company answer with code %j ends the loader, shows %j as %j, says %j in place of the company and asks for no list', async (errorCode, errorMsg, text, line) => {
     t.platform.http.answer('CompanyInfo', { errorCode, errorMsg });
     const { ctrl } = openCompany('职位详情');
     await t.settle();
-    expect(ctrl.state).toMatchObject({ showloading: false, company: null, jobs: [], servers: [] });
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: line, company: null, jobs: [], servers: [] });
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text });
     expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(0);
     expect(t.platform.http.requestsTo('ServiceQuery')).toHaveLength(0);
@@ -138,11 +139,11 @@ describe('CompanyCtrl failures', () => {
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(1);
   });
 
-  it('keeps its loader when the company gets no answer', async () => {
+  it('says in place of the company that it did not come when it gets no answer', async () => {
     t.platform.http.fail('CompanyInfo');
     const { ctrl } = openCompany('职位详情');
     await t.settle();
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
     expect(t.platform.http.requestsTo('JobQuery')).toHaveLength(0);
   });
 

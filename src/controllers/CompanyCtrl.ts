@@ -12,6 +12,7 @@ import { JobEvents, type JobSummary } from '../services/jobs';
 import { ServiceEvents, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
+import { ScreenContent, type ContentState } from './screen-requests';
 
 export { jobMoneyText, serverPriceText } from '../format/money';
 
@@ -32,7 +33,7 @@ export interface CompanyUiStatus {
   showJobOrServer: typeof SHOW_JOBS | typeof SHOW_SERVERS;
 }
 
-export interface CompanyState {
+export interface CompanyState extends ContentState {
   showloading: boolean;
   uiStatus: CompanyUiStatus;
   /** The company shown; none until its answer succeeds. */
@@ -53,7 +54,7 @@ export function isFoldable(info: unknown): boolean {
 }
 
 /** The services this screen uses. */
-export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'failures' | 'jobQuery' | 'serviceQuery'>;
+export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'failures' | 'jobQuery' | 'network' | 'serviceQuery'>;
 
 export class CompanyCtrl {
   readonly state: CompanyState;
@@ -61,6 +62,7 @@ export class CompanyCtrl {
   private readonly info: OwnRequest;
   private readonly jobRequest: OwnRequest;
   private readonly serviceRequest: OwnRequest;
+  private readonly content: ScreenContent;
 
   constructor(
     private readonly ctx: ScreenContext<never, 'company'>,
@@ -69,6 +71,7 @@ export class CompanyCtrl {
     this.pictureBase = serverRoot(services.config.rootUrl);
     this.state = reactive({
       showloading: true,
+      loadFailure: '',
       uiStatus: {
         infoHide: true,
         showJobOrServer: ctx.backTitle() === JOB_DETAIL_TITLE ? SHOW_JOBS : SHOW_SERVERS,
@@ -85,7 +88,14 @@ export class CompanyCtrl {
     ctx.on(CompanyEvents.infoUpdated, this.info.whenAnswered(() => this.companyArrived()));
     ctx.on(JobEvents.companyJobsUpdated, this.jobRequest.whenAnswered(() => this.jobsArrived()));
     ctx.on(ServiceEvents.companyServicesUpdated, this.serviceRequest.whenAnswered(() => this.serversArrived()));
-    void this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id));
+    // Shown again, or the network back, while the company is still missing: it is asked for again.
+    this.content = new ScreenContent(this.state, services);
+    void this.content.open(ctx, () => this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id)));
+  }
+
+  /** "重新加载" of the failed-content line: the company is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** Folds the introduction open or shut. */
@@ -112,8 +122,10 @@ export class CompanyCtrl {
   }
 
   private companyArrived(): void {
-    this.state.showloading = false;
-    const company = this.services.failures.dataOf(this.services.companyInfo.answer(), 'errorTable');
+    const answer = this.services.companyInfo.answer();
+    if (answer.ok) this.content.shown();
+    else this.content.refused(answer, 'errorTable');
+    const company = this.services.failures.dataOf(answer, 'errorTable');
     if (company === undefined) return;
     this.state.company = company;
     // The lists are searched by the company's name, not its id.

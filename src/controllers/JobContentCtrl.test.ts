@@ -42,29 +42,40 @@ describe('JobContentCtrl details', () => {
     t.platform.http.hang('JobInfo');
     const { ctrl } = await openJob(null, '42');
     expect(t.platform.http.last('JobInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1', id: '42' } });
-    expect(ctrl.state).toEqual({ showloading: true, jobContent: null });
+    expect(ctrl.state).toEqual({ showloading: true, loadFailure: '', jobContent: null });
   });
 
   it('shows the job once it has come', async () => {
     const { ctrl } = await openJob();
-    expect(ctrl.state).toEqual({ showloading: false, jobContent: JOB });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: '', jobContent: JOB });
   });
 
   it.each([
-    [{ errorCode: 6, errorMsg: '该职位不存在或已下线' }, '该职位不存在或已下线'],
-    [{ errorCode: -1, errorMsg: 'x' }, '服务器正在维护，请稍后重试'],
-    [{ errorCode: 0, resultData: null }, '网络异常，请检查网络'],
-  ])('shows the failure %j through the error toast and fills in nothing', async (answer, text) => {
+    [{ errorCode: 6, errorMsg: '该职位不存在或已下线' }, '该职位不存在或已下线', '该职位不存在或已下线'],
+    [{ errorCode: -1, errorMsg: 'x' }, '服务器正在维护，请稍后重试', '服务器正在维护，请稍后重试'],
+    [{ errorCode: 0, resultData: null }, '网络异常，请检查网络', '加载失败，请检查网络'],
+  ])('shows the failure %j through the error toast, fills in nothing and says so in place of the job', async (answer, text, line) => {
     const { ctrl } = await openJob(answer);
-    expect(ctrl.state).toEqual({ showloading: false, jobContent: null });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: line, jobContent: null });
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text });
   });
 
-  it('keeps the loader when the details get no answer', async () => {
+  it('says in place of the job that it did not come when the details get no answer, without a toast', async () => {
     t.platform.http.fail('JobInfo');
     const { ctrl } = await openJob(null);
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: '加载失败，请检查网络', jobContent: null });
     expect(t.services.overlay.state.mode).toBe('hidden');
+  });
+
+  it('asks again with 重新加载 and shows the job once it comes', async () => {
+    t.platform.http.failOnce('JobInfo');
+    const { ctrl } = await openJob();
+    expect(ctrl.state.loadFailure).toBe('加载失败，请检查网络');
+    const reloading = ctrl.reload();
+    expect(ctrl.state).toMatchObject({ showloading: true, loadFailure: '' });
+    await reloading;
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: '', jobContent: JOB });
+    expect(t.platform.http.requestsTo('JobInfo')).toHaveLength(2);
   });
 
   it('opens the company by its path', async () => {
@@ -173,14 +184,14 @@ describe('JobContentCtrl sending the resume', () => {
     expect(ctrl.state.jobContent?.applied).toBe(true);
   });
 
-  it('keeps the button when the sending gets no answer; the spinner ends by its own limit', async () => {
+  it('keeps the button when the sending gets no answer, and the spinner gives way to the network text at once', async () => {
     const { ctrl } = await openJob();
     t.platform.http.fail('JobApply');
     ctrl.sendResume();
     await t.settle();
     expect(ctrl.state.jobContent?.applied).toBe(false);
-    expect(t.services.overlay.state.mode).toBe('spinner');
-    vi.advanceTimersByTime(20000);
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+    vi.advanceTimersByTime(1500);
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 });

@@ -15,6 +15,7 @@ import type { Services } from '../services';
 import { ALREADY_APPLIED_CODE, JobEvents, RESUME_REQUIRED_CODE, type JobDetail } from '../services/jobs';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
+import { ScreenContent, type ContentState } from './screen-requests';
 
 export { detailSalary } from '../format/money';
 export { employmentText } from '../format/words';
@@ -30,7 +31,7 @@ export const SHARE_TEXT = '分享';
 /** The toast once the address was copied, where there is no share sheet. */
 export const LINK_COPIED_TEXT = '链接已复制';
 
-export interface JobContentState {
+export interface JobContentState extends ContentState {
   /** True until the detail answer has been handled. */
   showloading: boolean;
   /** The job shown; null before a successful answer. Its `favorite` is absent from a server that does not keep jobs, which hides "收藏". */
@@ -44,7 +45,7 @@ export type JobContentCtrlServices = Pick<
 >;
 
 export class JobContentCtrl {
-  readonly state: JobContentState = reactive({ showloading: true, jobContent: null });
+  readonly state: JobContentState = reactive({ showloading: true, loadFailure: '', jobContent: null });
 
   /** Relative links and pictures of the description point at our server. */
   readonly contentBase: string | undefined;
@@ -54,6 +55,7 @@ export class JobContentCtrl {
   private readonly keeping: OwnRequest;
   /** What the last "收藏" tap asked for: to keep the job, or to let it go. */
   private wanted = false;
+  private readonly content: ScreenContent;
 
   constructor(
     private readonly ctx: ScreenContext<never, 'job_content'>,
@@ -68,7 +70,14 @@ export class JobContentCtrl {
     ctx.on(JobEvents.applied, this.application.whenAnswered(() => this.applyAnswered()));
     this.keeping = new OwnRequest(services.jobFavorite);
     ctx.on(JobEvents.favoriteUpdated, this.keeping.whenAnswered(() => this.favoriteAnswered()));
-    void this.detail.send(() => services.jobInfo.getJobInfo(this.jobId));
+    // Shown again, or the network back, while the job is still missing: it is asked for again.
+    this.content = new ScreenContent(this.state, services);
+    void this.content.open(ctx, () => this.detail.send(() => services.jobInfo.getJobInfo(this.jobId)));
+  }
+
+  /** "重新加载" of the failed-content line: the job is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** The send button: the spinner covers the screen until the answer, so it cannot be tapped twice. */
@@ -100,14 +109,15 @@ export class JobContentCtrl {
 
   private jobArrived(): void {
     const answer = this.services.jobInfo.answer();
-    this.state.showloading = false;
     if (answer.ok) {
+      this.content.shown();
       const job = answer.data;
       this.state.jobContent = this.services.appliedJobs.has(this.jobId) ? { ...job, applied: true } : job;
       this.services.recentJobs.record(job);
       return;
     }
     // A success without a job is malformed: its failure has no code, so it shows the network text, not an empty toast.
+    this.content.refused(answer, 'errorTable');
     this.services.failures.show(answer, 'errorTable');
   }
 

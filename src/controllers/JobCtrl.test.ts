@@ -82,10 +82,10 @@ describe('JobCtrl at start', () => {
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '连接失效，正在重连' });
   });
 
-  it('keeps the loader when the first search gets no answer', async () => {
+  it('says the list did not come when the first search gets no answer', async () => {
     t.platform.http.fail('JobQuery');
     const { ctrl } = await openJobs(null);
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络', listed: false });
   });
 
   it('treats a success without a list as an empty list', async () => {

@@ -16,8 +16,9 @@ import { ALL_PLACES } from '../services/places';
 
 export { cardSalary } from '../format/money';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { ScreenRequests } from './screen-requests';
+import { ScreenContent, type ContentState } from './screen-requests';
 import { OwnRequest } from './own-request';
+import type { RequestEnd } from '../services/service';
 
 /** The salary header's text while no salary is chosen. */
 export const SALARY_PLACEHOLDER = '薪资范围';
@@ -54,7 +55,7 @@ export interface FilterParams {
   moneyFilterStatus: boolean;
 }
 
-export interface JobState {
+export interface JobState extends ContentState {
   /** True until the first place-and-salary answer has been handled. */
   showloading: boolean;
   filterParams: FilterParams;
@@ -98,7 +99,7 @@ export class JobCtrl {
   private readonly searchModal: PanelHandle;
   private secondColumn: ScrollArea | null = null;
   private readonly pictureBase: string | undefined;
-  private readonly requests = new ScreenRequests();
+  private readonly requests: ScreenContent;
   /** The first level of the place the header shows; -1 while it shows 全部 without one. */
   private chosenCity = -1;
   /** The list follows this screen's own searches only (the company screen shares the service). */
@@ -117,6 +118,7 @@ export class JobCtrl {
     locations.clear();
     this.state = reactive({
       showloading: true,
+      loadFailure: '',
       filterParams: { filterL: { text: ALL_PLACES }, filterR: placeholder(), cityFilterStatus: false, moneyFilterStatus: false },
       cityList: locations.cityList(),
       selectedCityIndex: -1,
@@ -144,9 +146,13 @@ export class JobCtrl {
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
     });
-    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
-    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => this.sendFilterSearch());
-    void this.requests.track(this.search.send(() => services.jobQuery.getJobQuery(ALL_PLACES, '0')));
+    // Still without a list when shown again or when the network comes back: an answer was missed or never came.
+    this.requests = new ScreenContent(this.state, services);
+    void this.requests.open(
+      ctx,
+      () => this.sendFilterSearch(),
+      () => this.search.send(() => services.jobQuery.getJobQuery(ALL_PLACES, '0')),
+    );
   }
 
   /**
@@ -155,10 +161,16 @@ export class JobCtrl {
    * its answer has been handled.
    */
   refresh(): Promise<void> {
-    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
     const { companyFilter: company, keywordFilter: keyword } = this.state;
-    if (keyword) return this.requests.track(this.sendKeywordSearch(keyword));
-    return this.requests.track(company ? this.search.send(() => this.services.jobQuery.getJobQueryByCompany(company)) : this.sendFilterSearch());
+    return this.requests.refresh(() => {
+      if (keyword) return this.sendKeywordSearch(keyword);
+      return company ? this.search.send(() => this.services.jobQuery.getJobQueryByCompany(company)) : this.sendFilterSearch();
+    });
+  }
+
+  /** "重新加载" of the failed-content line: the search on display is sent again. */
+  reload(): Promise<void> {
+    return this.requests.reload();
   }
 
   /** The chip's clear button: the company or keyword is forgotten and the first search runs again (everywhere, any salary). */
@@ -337,7 +349,7 @@ export class JobCtrl {
   }
 
   /** Sends a keyword search, remembering which keyword each request carried. */
-  private sendKeywordSearch(keyword: string): Promise<void> {
+  private sendKeywordSearch(keyword: string): Promise<RequestEnd> {
     const sending = this.search.send(() => this.services.jobQuery.getJobQueryByKeyword(keyword));
     this.keywordsSent.set(this.services.jobQuery.lastRequest(), keyword);
     return sending;
@@ -408,21 +420,25 @@ export class JobCtrl {
     void this.requests.track(this.sendFilterSearch());
   }
 
-  private sendFilterSearch(): Promise<void> {
+  private sendFilterSearch(): Promise<RequestEnd> {
     const filters = this.state.filterParams;
     const place = filters.filterL.text === ALL_PLACES ? '' : filters.filterL.text;
     const money = filters.filterR.status ? filters.filterR.text : '0';
     return this.search.send(() => this.services.jobQuery.getJobQuery(place, money));
   }
 
-  /** Both searches answer here; only a place-and-salary answer ends the first loading. */
+  /** Both searches answer here; only a place-and-salary answer ends the first loading (either ends the failed line). */
   private jobsArrived(placeAndSalary: boolean): void {
-    if (placeAndSalary) this.state.showloading = false;
+    const ending = placeAndSalary || this.requests.failed;
     this.services.loadingProgress.hide();
     const answer = this.services.jobQuery.answer();
     if (answer.ok) {
+      if (ending) this.requests.shown();
       this.state.jobs = answer.data;
       this.state.listed = true;
-    } else this.services.failures.show(answer, 'errorTable');
+    } else {
+      if (ending) this.requests.refused(answer, 'errorTable');
+      this.services.failures.show(answer, 'errorTable');
+    }
   }
 }

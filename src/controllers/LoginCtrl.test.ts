@@ -75,13 +75,17 @@ describe('LoginCtrl', () => {
     expect(ctx.journal).toEqual(['clearHistory']);
   });
 
-  it('a request without an answer leaves the spinner to clear itself after 20000 ms', async () => {
+  it.each([
+    ['offline', '网络异常，请检查网络'],
+    ['timeout', '网络异常，请检查网络'],
+    ['status', '服务器正在维护，请稍后重试'],
+  ] as const)('a login without an answer (%s) puts %j in the spinner\'s place at once', async (kind, text) => {
     const { t, ctx, ctrl, overlay } = await open();
-    t.platform.http.fail('AccountLogin');
+    t.platform.http.fail('AccountLogin', kind);
     ctrl.signIn();
     await t.settle();
-    expect(overlay.mode).toBe('spinner');
-    vi.advanceTimersByTime(20000);
+    expect(overlay).toEqual({ mode: 'toast', text });
+    vi.advanceTimersByTime(1500);
     expect(overlay.mode).toBe('hidden');
     expect(ctx.journal).toEqual(['clearHistory']);
   });

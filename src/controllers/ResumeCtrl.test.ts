@@ -91,13 +91,16 @@ describe('ResumeCtrl opening', () => {
     expect(overlay().mode).toBe('hidden');
   });
 
-  it('a fetch without an answer leaves the sections empty and the spinner clears itself', async () => {
+  it('a fetch without an answer ends after 20000 ms with the word, the sections empty and the failed line in their place', async () => {
     t.platform.http.hang('ResumeInfo');
     const ctrl = new ResumeCtrl(fakeScreenContext(t, 'resume'), t.services);
     vi.advanceTimersByTime(20000);
     await t.settle();
-    expect(overlay().mode).toBe('hidden');
+    expect(overlay()).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
     expect(ctrl.state.resumeJobs).toEqual([]);
+    expect(ctrl.state.loadFailure).toBe('加载失败，请检查网络');
+    vi.advanceTimersByTime(1500);
+    expect(overlay().mode).toBe('hidden');
   });
 });
 
@@ -627,6 +630,30 @@ describe('ResumeCtrl saves only a resume it has fetched', () => {
     ctrl.updateResumeInfo();
     expect(uploaded()).toEqual([]);
     expect(overlay().text).toBe('简历尚未加载，请稍后重试');
+  });
+
+  it.each(fetchFailures)('a fetch %s: "简历尚未加载，请稍后重试" keeps its 3000 ms when the resume it asked for arrives at once', async (_case, fail) => {
+    const ctrl = await openWithFailedFetch(fail);
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 0, resultData: record() });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(ctrl.state.resumeInfo.name).toBe('林晓');
+    vi.advanceTimersByTime(2999);
+    expect(overlay()).toEqual({ mode: 'toast', text: '简历尚未加载，请稍后重试' });
+    vi.advanceTimersByTime(1);
+    expect(overlay().mode).toBe('hidden');
+  });
+
+  it('the answer "none yet" to the fetch that 保存 asked for follows the message instead of cutting it short', async () => {
+    const ctrl = await openWithFailedFetch(() => t.platform.http.failOnce('ResumeInfo', 'offline'));
+    t.platform.http.answerOnce('ResumeInfo', { errorCode: 3, errorMsg: '无简历' });
+    ctrl.updateResumeInfo();
+    await t.settle();
+    expect(overlay().text).toBe('简历尚未加载，请稍后重试');
+    vi.advanceTimersByTime(3000);
+    expect(overlay()).toEqual({ mode: 'toast', text: '简历信息为空' });
+    vi.advanceTimersByTime(3000);
+    expect(overlay().mode).toBe('hidden');
   });
 
   it('a new member answered with code 3 saves what they filled in', async () => {

@@ -16,7 +16,6 @@ import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import type { ApiResult } from '../services/api';
-import { SCREEN_TOAST_MS } from '../services/overlay';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OptionFlag } from '../services/resume-data';
 import type { DateFlag } from '../services/pickers';
@@ -38,7 +37,7 @@ import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
 import { readAnswer } from '../services/service';
 import type { PickedPicture } from '../platform/ports';
 import { ResumeSection, stateView, switchPanel, type PanelSwitch, type SectionEditor } from './resume-section';
-import { ScreenRequests } from './screen-requests';
+import { ScreenContent, type ContentState } from './screen-requests';
 
 /** The entries the resume's layouts draw. */
 export type { EducationEntry, ExperienceEntry, JobEntry, SkillEntry };
@@ -77,7 +76,7 @@ export interface ResumeUi {
   userInfoIcon: 'down' | 'up';
 }
 
-export interface ResumeState {
+export interface ResumeState extends ContentState {
   /** Address of the portrait shown; empty for the default picture. */
   avatar: string;
   resumeInfo: ResumeUser;
@@ -109,7 +108,7 @@ export type ResumePanel =
   | 'skillEditor';
 
 /** The services this screen uses. */
-export type ResumeCtrlServices = Pick<Services, 'alert' | 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'memberInfo' | 'optionSheet' | 'overlay' | 'pictures' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
+export type ResumeCtrlServices = Pick<Services, 'alert' | 'config' | 'datePicker' | 'failures' | 'getMemberResume' | 'httpError' | 'loadingProgress' | 'memberInfo' | 'network' | 'optionSheet' | 'overlay' | 'pictures' | 'portraitUpload' | 'resumeData' | 'updateMemberInfo' | 'updateResumeInfo'>;
 
 export class ResumeCtrl {
   readonly state: ResumeState;
@@ -123,8 +122,8 @@ export class ResumeCtrl {
   private userOpenedAs = '';
   /** A delete or discard question is open. */
   private asking = false;
-  /** The resume fetches under way, so that a retry never sends a second one. */
-  private readonly fetches = new ScreenRequests();
+  /** The resume fetches under way (so that a retry never sends a second one), and the failed-content line. */
+  private readonly content: ScreenContent;
   /** A fetch answered with the member's resume, or with code 3 (none yet): only then may "保存" upload. */
   private resumeKnown = false;
   /** The model's content as last fetched or uploaded (as the screen opened, before the first answer). */
@@ -139,6 +138,9 @@ export class ResumeCtrl {
     this.pictureBase = serverRoot(services.config.rootUrl);
     const data = services.resumeData;
     this.state = reactive({
+      // Until the fetch answers the blocking spinner covers the screen; this only tells that the resume is still missing.
+      showloading: true,
+      loadFailure: '',
       avatar: '',
       resumeInfo: data.getUser(),
       // The model as it stands (empty for a new member) until the fetch answers: what the upload would send.
@@ -188,12 +190,18 @@ export class ResumeCtrl {
     this.subscribe();
     // Every way off the screen (its back arrow, the back key, the browser's back, a tab) asks first when changes were not uploaded.
     ctx.onLeave(() => this.mayLeave());
+    this.content = new ScreenContent(this.state, services);
     services.loadingProgress.show();
-    this.fetchResume();
+    // Shown again, or the network back, while the resume is still missing: it is asked for again.
+    void this.content.open(ctx, () => services.getMemberResume.getMemberResume());
   }
 
-  private fetchResume(): void {
-    if (!this.fetches.busy) void this.fetches.track(this.services.getMemberResume.getMemberResume());
+  /** "重新加载" of the failed-content line: the resume is asked for again, under the spinner as when the screen opened. */
+  reload(): Promise<void> {
+    return this.content.reload(() => {
+      this.services.loadingProgress.show();
+      return this.services.getMemberResume.getMemberResume();
+    });
   }
 
   // ---- Events ----
@@ -227,6 +235,7 @@ export class ResumeCtrl {
     this.services.loadingProgress.hide();
     if (answer.ok) {
       this.resumeKnown = true;
+      this.content.shown();
       this.services.resumeData.parseResume(answer.data);
       this.savedAs = this.services.resumeData.contentText();
       const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
@@ -236,13 +245,15 @@ export class ResumeCtrl {
     if (answer.errorCode === NO_RESUME_CODE) {
       // No resume yet: the member starts from nothing, whatever an earlier visit left in the model.
       this.resumeKnown = true;
+      this.content.shown();
       this.services.resumeData.clear();
       this.showModel();
       this.savedAs = this.services.resumeData.contentText();
-      this.services.overlay.showToast(EMPTY_RESUME_TEXT, SCREEN_TOAST_MS);
+      this.services.overlay.showScreenToast(EMPTY_RESUME_TEXT);
       return;
     }
     // This screen words nothing itself and starts no re-login: the server's own text.
+    this.content.refused(answer, 'screenToast');
     this.services.failures.show(answer, 'screenToast');
   }
 
@@ -264,8 +275,9 @@ export class ResumeCtrl {
    */
   updateResumeInfo(): void {
     if (!this.resumeKnown) {
-      this.services.overlay.showToast(RESUME_NOT_LOADED_TEXT, SCREEN_TOAST_MS);
-      this.fetchResume();
+      // The message keeps its full time whatever the fetch asked for here answers.
+      this.services.overlay.showScreenToast(RESUME_NOT_LOADED_TEXT);
+      void this.content.ask();
       return;
     }
     this.services.loadingProgress.show();

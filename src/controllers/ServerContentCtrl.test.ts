@@ -34,7 +34,7 @@ describe('ServerContentCtrl', () => {
   it('shows its loader with an empty service and asks for the route\'s service by GET', () => {
     t.platform.http.hang('ServiceInfo');
     const { ctrl } = openDetail('17');
-    expect(ctrl.state).toEqual({ showloading: true, service: {} });
+    expect(ctrl.state).toEqual({ showloading: true, loadFailure: '', service: {} });
     expect(t.platform.http.last('ServiceInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1', id: '17' }, timeoutMs: 20000 });
   });
 
@@ -42,28 +42,28 @@ describe('ServerContentCtrl', () => {
     t.platform.http.answer('ServiceInfo', { errorCode: 0, resultData: detail() });
     const { ctrl } = openDetail();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, service: detail() });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: '', service: detail() });
   });
 
   it.each([
     [20, '该服务不存在或已下线'],
     [11, '登录已失效，请重新登录'],
-  ])('shows errorMsg of code %i for 3000 ms without re-login; the service stays empty', async (errorCode, errorMsg) => {
+  ])('shows errorMsg of code %i for 3000 ms without re-login, and in place of the service, which stays empty', async (errorCode, errorMsg) => {
     t.platform.http.answer('ServiceInfo', { errorCode, errorMsg });
     const { ctrl } = openDetail();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, service: {} });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: errorMsg, service: {} });
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
     vi.advanceTimersByTime(3000);
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
-  it('keeps its loader when the service gets no answer', async () => {
+  it('says in place of the service that it did not come when it gets no answer', async () => {
     t.platform.http.fail('ServiceInfo', 'timeout');
     const { ctrl } = openDetail();
     await t.settle();
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 

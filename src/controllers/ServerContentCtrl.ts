@@ -9,6 +9,7 @@ import type { Services } from '../services';
 import { NO_SERVICE, ServiceEvents, type ServiceDetail } from '../services/servers';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
 import { OwnRequest } from './own-request';
+import { ScreenContent, type ContentState } from './screen-requests';
 
 /** The contact block under every service: the same for all, not from the server. */
 export const SERVICE_CONTACTS: readonly { name: string; phone: string }[] = [
@@ -16,21 +17,22 @@ export const SERVICE_CONTACTS: readonly { name: string; phone: string }[] = [
   { name: '李老师', phone: '138 1723 6620' },
 ];
 
-export interface ServerContentState {
+export interface ServerContentState extends ContentState {
   showloading: boolean;
   /** The service shown; an empty record until (and unless) its answer succeeds. */
   service: Partial<ServiceDetail>;
 }
 
 /** The services this screen uses. */
-export type ServerContentCtrlServices = Pick<Services, 'browser' | 'config' | 'failures' | 'serviceInfo'>;
+export type ServerContentCtrlServices = Pick<Services, 'browser' | 'config' | 'failures' | 'network' | 'serviceInfo'>;
 
 export class ServerContentCtrl {
-  readonly state: ServerContentState = reactive({ showloading: true, service: {} });
+  readonly state: ServerContentState = reactive({ showloading: true, loadFailure: '', service: {} });
   readonly contacts = SERVICE_CONTACTS;
   /** Relative links and pictures point at our server. */
   readonly contentBase: string | undefined;
   private readonly detail: OwnRequest;
+  private readonly content: ScreenContent;
 
   constructor(
     private readonly ctx: ScreenContext<never, 'server_content'>,
@@ -40,7 +42,14 @@ export class ServerContentCtrl {
     // Only the answer to this screen's own request: a service detail left earlier may still be answered.
     this.detail = new OwnRequest(services.serviceInfo);
     ctx.on(ServiceEvents.contentUpdated, this.detail.whenAnswered(() => this.serviceArrived()));
-    void this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id));
+    // Shown again, or the network back, while the service is still missing: it is asked for again.
+    this.content = new ScreenContent(this.state, services);
+    void this.content.open(ctx, () => this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id)));
+  }
+
+  /** "重新加载" of the failed-content line: the service is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** Opens the offering company's screen. */
@@ -72,8 +81,10 @@ export class ServerContentCtrl {
   }
 
   private serviceArrived(): void {
-    this.state.showloading = false;
-    const service = this.services.failures.dataOf(this.services.serviceInfo.answer(), 'screenToast');
+    const answer = this.services.serviceInfo.answer();
+    if (answer.ok) this.content.shown();
+    else this.content.refused(answer, 'screenToast');
+    const service = this.services.failures.dataOf(answer, 'screenToast');
     if (service === undefined) return;
     // A success without a service record leaves the screen as it is.
     if (service !== NO_SERVICE) this.state.service = service;

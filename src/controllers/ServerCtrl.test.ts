@@ -45,7 +45,7 @@ describe('ServerCtrl', () => {
   it('shows its loader and asks for the list once, by POST with the token', () => {
     t.platform.http.hang('ServiceQuery');
     const { ctrl } = openList();
-    expect(ctrl.state).toEqual({ showloading: true, services: [], listed: false });
+    expect(ctrl.state).toEqual({ showloading: true, loadFailure: '', services: [], listed: false });
     expect(t.platform.http.requestsTo('ServiceQuery')).toHaveLength(1);
     expect(t.platform.http.last('ServiceQuery')).toMatchObject({ method: 'POST', body: { token: 'tok-1' } });
   });
@@ -64,11 +64,11 @@ describe('ServerCtrl', () => {
     [6, '服务列表获取失败'],
     [11, '登录已失效，请重新登录'],
     [-2, '维护中'],
-  ])('shows errorMsg of code %i for 3000 ms, without wording or re-login, and an empty list', async (errorCode, errorMsg) => {
+  ])('shows errorMsg of code %i for 3000 ms, without wording or re-login, and in place of the list', async (errorCode, errorMsg) => {
     t.platform.http.answer('ServiceQuery', { errorCode, errorMsg });
     const { ctrl } = openList();
     await t.settle();
-    expect(ctrl.state).toEqual({ showloading: false, services: [], listed: false });
+    expect(ctrl.state).toEqual({ showloading: false, loadFailure: errorMsg, services: [], listed: false });
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
     vi.advanceTimersByTime(2999);
@@ -77,18 +77,18 @@ describe('ServerCtrl', () => {
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
-  it('keeps its loader when the list gets no answer, or the answer comes while the tab is not on display', async () => {
+  it('says the list did not come when it gets no answer, and keeps its loader when the answer comes while the tab is not on display', async () => {
     t.platform.http.fail('ServiceQuery');
     const offline = openList();
     await t.settle();
-    expect(offline.ctrl.state.showloading).toBe(true);
+    expect(offline.ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
 
     t.platform.http.hang('ServiceQuery');
     const hidden = openList();
     t.display.hide(hidden.ctx.screen.key);
     t.platform.http.last('ServiceQuery').answer({ errorCode: 0, resultData: [service(1)] });
     await t.settle();
-    expect(hidden.ctrl.state).toEqual({ showloading: true, services: [], listed: false });
+    expect(hidden.ctrl.state).toEqual({ showloading: true, loadFailure: '', services: [], listed: false });
   });
 
   it.each([

@@ -8,13 +8,13 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { ServiceEvents, type ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { ScreenRequests } from './screen-requests';
+import { ScreenContent, type ContentState } from './screen-requests';
 
 /** The line of an empty list, and the second line under it. */
 export const NO_SERVICES_TEXT = '暂时没有服务';
 export const NO_SERVICES_HINT = '稍后下拉刷新看看';
 
-export interface ServerState {
+export interface ServerState extends ContentState {
   showloading: boolean;
   /** The services shown, in the order received. */
   services: ServiceSummary[];
@@ -26,9 +26,9 @@ export interface ServerState {
 export type ServerCtrlServices = Pick<Services, 'config' | 'failures' | 'network' | 'serviceQuery'>;
 
 export class ServerCtrl {
-  readonly state: ServerState = reactive({ showloading: true, services: [], listed: false });
+  readonly state: ServerState = reactive({ showloading: true, loadFailure: '', services: [], listed: false });
   private readonly pictureBase: string | undefined;
-  private readonly requests = new ScreenRequests();
+  private readonly content: ScreenContent;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -36,15 +36,19 @@ export class ServerCtrl {
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
     ctx.on(ServiceEvents.listUpdated, () => this.listArrived());
-    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
-    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => services.serviceQuery.getServiceQuery());
-    void this.requests.track(services.serviceQuery.getServiceQuery());
+    // Still without the list when shown again or when the network comes back: an answer was missed or never came.
+    this.content = new ScreenContent(this.state, services);
+    void this.content.open(ctx, () => services.serviceQuery.getServiceQuery());
   }
 
   /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
   refresh(): Promise<void> {
-    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
-    return this.requests.track(this.services.serviceQuery.getServiceQuery());
+    return this.content.refresh();
+  }
+
+  /** "重新加载" of the failed-content line: the list is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** Opens the service's details. */
@@ -58,9 +62,11 @@ export class ServerCtrl {
   }
 
   private listArrived(): void {
-    this.state.showloading = false;
+    const answer = this.services.serviceQuery.answer();
+    if (answer.ok) this.content.shown();
+    else this.content.refused(answer, 'screenToast');
     // This screen words no codes and renews no session: the server's own text, as it is.
-    const services = this.services.failures.dataOf(this.services.serviceQuery.answer(), 'screenToast');
+    const services = this.services.failures.dataOf(answer, 'screenToast');
     if (services === undefined) return;
     this.state.services = services;
     this.state.listed = true;

@@ -89,7 +89,7 @@ describe('UserCtrl summary', () => {
     t.platform.http.answer('MemberInfo', { errorCode, errorMsg });
     const { ctx, ctrl } = openUserCentre();
     await t.settle();
-    expect(ctrl.state).toMatchObject({ memberInfo: {}, resumeText: '未填写', evaluateText: '未完成', showloading: false });
+    expect(ctrl.state).toMatchObject({ memberInfo: {}, resumeText: '未填写', evaluateText: '未完成', showloading: false, loadFailure: errorMsg });
     expect(ctx.title).toBe('');
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: errorMsg });
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(0);
@@ -97,11 +97,11 @@ describe('UserCtrl summary', () => {
     expect(t.services.overlay.state.mode).toBe('hidden');
   });
 
-  it('keeps its loader when the summary gets no answer, and the panel still opens', async () => {
+  it('says the summary did not come when it gets no answer, and the panel still opens', async () => {
     t.platform.http.fail('MemberInfo', 'timeout');
     const { ctx, ctrl } = openUserCentre();
     await t.settle();
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
     ctrl.showSettingModal();
     expect(ctx.panels.get('设置')?.isOpen).toBe(true);
   });

@@ -9,7 +9,8 @@ import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { MemberEvents, type MemberSummary } from '../services/member';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { ScreenRequests } from './screen-requests';
+import { ScreenContent, type ContentState } from './screen-requests';
+import type { RequestEnd } from '../services/service';
 import type { MyJobsKind } from './my-jobs-kinds';
 
 export const RESUME_FILLED = '已填写';
@@ -19,7 +20,7 @@ export const EVALUATION_OPEN = '未完成';
 /** The member row's text while the member has no name yet; it leads to the resume. */
 export const COMPLETE_PROFILE_TEXT = '完善个人信息';
 
-export interface UserState {
+export interface UserState extends ContentState {
   memberInfo: MemberSummary;
   resumeText: string;
   evaluateText: string;
@@ -41,7 +42,7 @@ export class UserCtrl {
   readonly state: UserState;
   private readonly settingPanel: PanelHandle;
   private readonly pictureBase: string | undefined;
-  private readonly requests = new ScreenRequests();
+  private readonly content: ScreenContent;
   /** The revision of the member's data when the summary was last asked for. */
   private askedAt = -1;
 
@@ -55,29 +56,34 @@ export class UserCtrl {
       resumeText: RESUME_EMPTY,
       evaluateText: EVALUATION_OPEN,
       showloading: true,
+      loadFailure: '',
       appVersion: '',
     });
     this.settingPanel = ctx.panel('setting');
     ctx.setTitle('');
     ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
-    // Still on the loader when shown again or when the network comes back: an answer was missed or never came.
-    this.requests.askAgainWhileWaiting(ctx, () => this.state.showloading, () => this.askSummary());
+    // Still without the summary when shown again or when the network comes back: an answer was missed or never came.
+    this.content = new ScreenContent(this.state, services);
     // A resume saved or a portrait changed elsewhere since the summary was asked: it is out of date.
     ctx.onShown(() => {
-      if (this.askedAt !== services.memberInfo.revision()) void this.requests.track(this.askSummary());
+      if (this.askedAt !== services.memberInfo.revision()) void this.content.ask(() => this.askSummary());
     });
-    void this.requests.track(this.askSummary());
+    void this.content.open(ctx, () => this.askSummary());
     void this.loadVersion();
   }
 
   /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
   refresh(): Promise<void> {
-    if (this.requests.busy || !this.services.network.ready()) return Promise.resolve();
-    return this.requests.track(this.askSummary());
+    return this.content.refresh();
+  }
+
+  /** "重新加载" of the failed-content line: the summary is asked for again. */
+  reload(): Promise<void> {
+    return this.content.reload();
   }
 
   /** Asks for the summary, noting which of the member's changes it will show. */
-  private askSummary(): Promise<void> {
+  private askSummary(): Promise<RequestEnd> {
     this.askedAt = this.services.memberInfo.revision();
     return this.services.memberInfo.getMemberInfo();
   }
@@ -160,9 +166,11 @@ export class UserCtrl {
   }
 
   private summaryArrived(): void {
-    this.state.showloading = false;
+    const answer = this.services.memberInfo.answer();
+    if (answer.ok) this.content.shown();
+    else this.content.refused(answer, 'screenToast');
     // No wording of codes and no silent re-login here: the server's own text.
-    const member = this.services.failures.dataOf(this.services.memberInfo.answer(), 'screenToast');
+    const member = this.services.failures.dataOf(answer, 'screenToast');
     if (member === undefined) return;
     this.state.memberInfo = member;
     // Only the boolean true counts: "true" or 1 from the server do not.

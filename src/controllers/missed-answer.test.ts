@@ -6,7 +6,13 @@ import { CareerCtrl } from './CareerCtrl';
 import { JobCtrl } from './JobCtrl';
 import { ServerCtrl } from './ServerCtrl';
 import { UserCtrl } from './UserCtrl';
-import type { ScreenName } from '../shell/screen-context';
+import { JobContentCtrl } from './JobContentCtrl';
+import { ServerContentCtrl } from './ServerContentCtrl';
+import { CompanyCtrl } from './CompanyCtrl';
+import { CareerContentCtrl } from './CareerContentCtrl';
+import { ResumeCtrl } from './ResumeCtrl';
+import { LOAD_FAILED_TEXT } from './screen-requests';
+import type { ScreenName, ScreenParams } from '../shell/screen-context';
 
 let t: TestServices;
 
@@ -14,7 +20,7 @@ beforeEach(async () => {
   t = await makeTestServices({ stored: { token: 'tok-1' } });
 });
 
-type TabCtrl = new (ctx: FakeScreenContext, services: Services) => { state: { showloading: boolean } };
+type TabCtrl = new (ctx: FakeScreenContext, services: Services) => { state: { showloading: boolean; loadFailure: string } };
 
 const empty = { errorCode: 0, resultData: [] };
 const tabs: Array<[string, ScreenName, TabCtrl, string, unknown]> = [
@@ -44,38 +50,48 @@ describe('a tab screen whose first answer came while another tab was shown', () 
   });
 });
 
-describe('a tab screen opened while the device was offline', () => {
-  it.each(tabs)('%s asks again when the network comes back, fills in, and then asks no more', async (_name, screen, Ctrl, endpoint, answer) => {
+/** Every screen that fetches its content when it opens: the four tabs and the detail screens. */
+const contentScreens: Array<[string, ScreenName, TabCtrl, string, unknown, ScreenParams]> = [
+  ...tabs.map(([name, screen, Ctrl, endpoint, answer]) => [name, screen, Ctrl, endpoint, answer, {}] as [string, ScreenName, TabCtrl, string, unknown, ScreenParams]),
+  ['the job detail', 'job_content', JobContentCtrl, 'JobInfo', { errorCode: 0, resultData: { id: 5, title: '前端工程师' } }, { id: '5' }],
+  ['the service detail', 'server_content', ServerContentCtrl, 'ServiceInfo', { errorCode: 0, resultData: { id: 3, title: '求职辅导' } }, { id: '3' }],
+  ['the company', 'company', CompanyCtrl, 'CompanyInfo', { errorCode: 0, resultData: { id: 17, name: '星河科技' } }, { id: '17' }],
+  ['the article reader', 'career_content', CareerContentCtrl, 'ArticleInfo', { errorCode: 0, resultData: { title: '面试', info: '<p>x</p>' } }, { aid: '9' }],
+  ['the resume', 'resume', ResumeCtrl, 'ResumeInfo', { errorCode: 0, resultData: { name: '林晓' } }, {}],
+];
+
+describe('a screen opened while the device was offline', () => {
+  it.each(contentScreens)('%s says its content did not come, asks again when the network comes back, fills in, and then asks no more', async (_name, screen, Ctrl, endpoint, answer, params) => {
     t.platform.network.goOffline();
     t.platform.http.failOnce(endpoint, 'offline');
-    const ctrl = new Ctrl(fakeScreenContext(t, screen), t.services);
+    const ctrl = new Ctrl(fakeScreenContext(t, screen, params), t.services);
     await t.settle();
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: LOAD_FAILED_TEXT });
 
     t.platform.http.answerOnce(endpoint, answer);
     t.platform.network.goOnline();
     await t.settle();
     expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
-    expect(ctrl.state.showloading).toBe(false);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '' });
 
     t.platform.network.goOffline();
     t.platform.network.goOnline();
     expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
   });
 
-  it.each(tabs)('%s does not ask while its own request is still under way', async (_name, screen, Ctrl, endpoint) => {
+  it.each(contentScreens)('%s does not ask while its own request is still under way', async (_name, screen, Ctrl, endpoint, _answer, params) => {
     t.platform.network.goOffline();
-    const ctrl = new Ctrl(fakeScreenContext(t, screen), t.services);
+    const ctrl = new Ctrl(fakeScreenContext(t, screen, params), t.services);
     t.platform.network.goOnline();
     await t.settle();
     expect(t.platform.http.requestsTo(endpoint)).toHaveLength(1);
     expect(ctrl.state.showloading).toBe(true);
   });
 
-  it.each(tabs)('%s kept in the background waits until it is shown again', async (_name, screen, Ctrl, endpoint, answer) => {
+  it.each(contentScreens)('%s kept in the background waits until it is shown again', async (_name, screen, Ctrl, endpoint, answer, params) => {
     t.platform.network.goOffline();
     t.platform.http.failOnce(endpoint, 'offline');
-    const ctx = fakeScreenContext(t, screen);
+    const ctx = fakeScreenContext(t, screen, params);
     const ctrl = new Ctrl(ctx, t.services);
     await t.settle();
     t.display.hide(ctx.screen.key);

@@ -48,7 +48,7 @@ describe('Login', () => {
     t.platform.http.answer('AccountLogin', { errorCode: 0, resultData: { token: 'new' } });
     await t.services.login.login('13800000000', 'pässwörd');
     const request = t.platform.http.last('AccountLogin');
-    expect(request).toMatchObject({ method: 'POST', url: 'https://app.test/api/AccountLogin', query: {}, timeoutMs: undefined });
+    expect(request).toMatchObject({ method: 'POST', url: 'https://app.test/api/AccountLogin', query: {}, timeoutMs: 20000 });
     expect(request.body).toEqual({ account: '13800000000', password: md5Text('pässwörd'), checkcode: null });
     expect(Object.keys(request.body as object)).toEqual(['account', 'password', 'checkcode']);
   });

@@ -9,7 +9,7 @@
 import type { BodyOf, CheckCodePurpose, SessionAnswer } from '../../contract';
 import type { ApiResult } from './api';
 import { QUERY_TIMEOUT_MS } from './api';
-import { CheckedService, Service, readAnswer, type ServiceCore } from './service';
+import { CheckedService, Service, readAnswer, type ServiceCore, type RequestEnd } from './service';
 import { isRecord } from './answers';
 import type { Storage } from './storage';
 import type { Config } from '../config';
@@ -81,7 +81,7 @@ export class Login extends CheckedService<Session> {
    * called instead: the start-up sequence passes it to learn of the failure,
    * the login screen does not need it.
    */
-  login(account: string, password: string, onNoAnswer?: () => void): Promise<void> {
+  login(account: string, password: string, onNoAnswer?: () => void): Promise<RequestEnd> {
     return this.fetch(async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password)), 'Login.loginUpdated', { onNoAnswer });
   }
 
@@ -90,7 +90,7 @@ export class Login extends CheckedService<Session> {
    * time-out, so that a stalled connection counts as no answer (and
    * `onNoAnswer` is called) instead of holding the start screen for good.
    */
-  autoLogin(account: string, password: string, onNoAnswer: () => void): Promise<void> {
+  autoLogin(account: string, password: string, onNoAnswer: () => void): Promise<RequestEnd> {
     return this.fetch(
       async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password), QUERY_TIMEOUT_MS),
       'Login.loginUpdated',
@@ -120,7 +120,7 @@ export class Login extends CheckedService<Session> {
     return this.exchange(
       async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password)),
       (answer) => this.renewed(answer, request),
-    );
+    ).then(() => undefined);
   }
 
   /**
@@ -165,7 +165,7 @@ export class MPCheckCode extends CheckedService<null> {
   }
 
   /** Asks the server to send an SMS check code; announces "Register.checkCodeUpdated" whatever the tag. */
-  getCheckCode(phone: string, tag: CheckCodeTag): Promise<void> {
+  getCheckCode(phone: string, tag: CheckCodeTag): Promise<RequestEnd> {
     return this.fetch(async (api) => {
       const md5Text = md5Loaded ?? (await loadMd5());
       return api.postAnonymous('MPCheckCode', { code: md5Text(phone + this.config.codeSalt + tag), phone, type: tag });
@@ -187,7 +187,7 @@ export class Register extends CheckedService<Session> {
   }
 
   /** Creates an account; the check code always travels as text. Announces "Register.registerUpdated". */
-  register(phone: string, checkcode: unknown, password: string): Promise<void> {
+  register(phone: string, checkcode: unknown, password: string): Promise<RequestEnd> {
     return this.fetch(async (api) => {
       const md5Text = md5Loaded ?? (await loadMd5());
       const body: BodyOf<'AccountRegister'> = {
@@ -214,7 +214,7 @@ export class AccountPassword extends Service {
    * passed (a JSON number from the reset screen). The answer is not kept: it
    * is the payload of "Password.changePassword".
    */
-  changePassword(phone: string, checkcode: CheckCodeField | undefined, password: string): Promise<void> {
+  changePassword(phone: string, checkcode: CheckCodeField | undefined, password: string): Promise<RequestEnd> {
     return this.deliver(async (api) => {
       const md5Text = md5Loaded ?? (await loadMd5());
       const body: BodyOf<'AccountPassword'> = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
@@ -230,7 +230,7 @@ export class AccountDelete extends CheckedService<null> {
    * "AccountDelete.accountDeleted"; a server without this endpoint answers
    * with an HTTP error, which gets no answer here: `onNoAnswer` is called.
    */
-  deleteAccount(password: string, onNoAnswer: () => void): Promise<void> {
+  deleteAccount(password: string, onNoAnswer: () => void): Promise<RequestEnd> {
     return this.fetch(async (api) => api.post('AccountDelete', { password: (md5Loaded ?? (await loadMd5()))(password) }), 'AccountDelete.accountDeleted', { onNoAnswer });
   }
 

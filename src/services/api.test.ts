@@ -48,7 +48,8 @@ describe('ApiClient token rule', () => {
 
   it.each([
     ['query', 'JobInfo', (api: ApiClient) => api.query('JobInfo', { id: '1' }), 'GET', 20000],
-    ['post', 'JobQuery', (api: ApiClient) => api.post('JobQuery', {}), 'POST', undefined],
+    ['post', 'JobQuery', (api: ApiClient) => api.post('JobQuery', {}), 'POST', 20000],
+    ['postAnonymous', 'AccountLogin', (api: ApiClient) => api.postAnonymous('AccountLogin', { account: 'a', password: 'p', checkcode: null }), 'POST', 20000],
     ['hint', 'CompanyHint', (api: ApiClient) => api.hint('CompanyHint', { search: '' }), 'POST', 20000],
   ] as const)('gives the %s form its time-out', async (_form, endpoint, send, method, timeoutMs) => {
     const t = await makeTestServices();

@@ -16,7 +16,10 @@ export interface ApiResult<T = unknown> {
   resultData?: T;
 }
 
-/** Read and hint requests give up after this long. */
+/**
+ * Every request gives up after this long, the body form's too: a write the
+ * member waits for ends with an answer or with a word, never with a wait for good.
+ */
 export const QUERY_TIMEOUT_MS = 20000;
 
 /** True when an answer is a success: `errorCode` is exactly the number 0. */
@@ -88,15 +91,15 @@ export class ApiClient {
     return this.received(endpoint, body);
   }
 
-  /** Body form for member requests: POST of `token` and the fields as JSON, no time-out. */
+  /** Body form for member requests: POST of `token` and the fields as JSON, 20000 ms. */
   async post<E extends MemberPostEndpoint>(endpoint: E, ...[fields]: FieldsArg<FieldsOf<BodyOf<E>>>): Promise<ApiResult<PostAnswer<E>>> {
-    const body = await this.http.postJson(this.url(endpoint), { token: this.token(), ...fields });
+    const body = await this.http.postJson(this.url(endpoint), { token: this.token(), ...fields }, { timeoutMs: QUERY_TIMEOUT_MS });
     return this.received(endpoint, body);
   }
 
-  /** Body form for the account endpoints, which carry no token; no time-out unless one is given. */
-  async postAnonymous<E extends AnonymousPostEndpoint>(endpoint: E, fields: BodyOf<E>, timeoutMs?: number): Promise<ApiResult<PostAnswer<E>>> {
-    const body = await this.http.postJson(this.url(endpoint), fields, timeoutMs === undefined ? undefined : { timeoutMs });
+  /** Body form for the account endpoints, which carry no token; 20000 ms unless another time-out is given. */
+  async postAnonymous<E extends AnonymousPostEndpoint>(endpoint: E, fields: BodyOf<E>, timeoutMs = QUERY_TIMEOUT_MS): Promise<ApiResult<PostAnswer<E>>> {
+    const body = await this.http.postJson(this.url(endpoint), fields, { timeoutMs });
     return this.received(endpoint, body);
   }
 

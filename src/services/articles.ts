@@ -6,7 +6,7 @@ import type { ArticleDetail, ArticleSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { SESSION_EXPIRED_CODE } from './feedback';
-import { CheckedService } from './service';
+import { CheckedService, type RequestEnd } from './service';
 import { idOf, isRecord, recordsOf, textOf } from './answers';
 
 export const ArticleEvents = {
@@ -40,7 +40,7 @@ export class ArticleIndex extends CheckedService<ArticleSummary[]> {
   }
 
   /** Asks for the feed; "Article.articleInfoUpdate" follows the answer. */
-  getArticleQuery(): Promise<void> {
+  getArticleQuery(): Promise<RequestEnd> {
     const ahead = this.ahead;
     this.ahead = null;
     if (!ahead) return this.fetch((api) => api.query('ArticleIndex'), ArticleEvents.feedUpdated);
@@ -69,7 +69,7 @@ export type ArticleReading = Pick<ArticleDetail, 'title' | 'info'>;
 
 export class ArticleInfo extends CheckedService<ArticleReading> {
   /** Asks for one article; "CareerContentCtrl.articleContentUpdate" follows the answer. */
-  getArticleInfo(aid: string): Promise<void> {
+  getArticleInfo(aid: string): Promise<RequestEnd> {
     return this.fetch((api) => api.query('ArticleInfo', { id: aid }), ArticleEvents.contentUpdated);
   }
 

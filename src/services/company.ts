@@ -4,7 +4,7 @@
  */
 import type { CompanyDetail as SentCompanyDetail } from '../../contract';
 import type { AppEventName } from './event-map';
-import { CheckedService } from './service';
+import { CheckedService, type RequestEnd } from './service';
 import { isRecord, textOf } from './answers';
 
 export const CompanyEvents = {
@@ -16,7 +16,7 @@ export type CompanyDetail = Omit<SentCompanyDetail, 'id'>;
 
 export class CompanyInfo extends CheckedService<CompanyDetail> {
   /** Asks for one company; "Company.companyInfoUpdate" follows the answer. */
-  getCompanyInfo(id: string): Promise<void> {
+  getCompanyInfo(id: string): Promise<RequestEnd> {
     return this.fetch((api) => api.query('CompanyInfo', { id }), CompanyEvents.infoUpdated);
   }
 

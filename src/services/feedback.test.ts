@@ -19,8 +19,11 @@ describe('LoadingProgress and HttpError', () => {
     expect(overlay().mode).toBe('hidden');
   });
 
-  it('hide also removes a toast', () => {
+  it('hide leaves a toast its own time: only the spinner goes', () => {
     t.services.httpError.error(0, 'x');
+    t.services.loadingProgress.hide();
+    expect(overlay()).toEqual({ mode: 'toast', text: 'x' });
+    t.services.loadingProgress.show();
     t.services.loadingProgress.hide();
     expect(overlay().mode).toBe('hidden');
   });

@@ -3,7 +3,8 @@
  * and the wording of the server's error codes (`HttpError`), which also
  * renews an expired session.
  */
-import { ERROR_TOAST_MS, MAINTENANCE_TEXT, SCREEN_TOAST_MS, type Overlay } from './overlay';
+import { ERROR_TOAST_MS, MAINTENANCE_TEXT, type Overlay } from './overlay';
+import type { TransportFailureKind } from '../platform/ports';
 import type { Answer, Failure } from './service';
 
 export { MAINTENANCE_TEXT };
@@ -36,9 +37,12 @@ export class LoadingProgress {
     else this.overlay.showToast(NETWORK_TEXT, ERROR_TOAST_MS);
   }
 
-  /** Removes whatever the overlay shows, spinner or toast. */
+  /**
+   * Removes the spinner. A toast stays for its own time: the answer that ends
+   * the spinner must not take away a message the member has not read yet.
+   */
   hide(): void {
-    this.overlay.hide();
+    this.overlay.hideSpinner();
   }
 }
 
@@ -74,6 +78,15 @@ export function errorText(errorCode: unknown, errorMsg: unknown): string {
   return typeof errorMsg === 'string' ? errorMsg : String(errorMsg ?? '');
 }
 
+/**
+ * What the member is told of a request that got no answer: the network text
+ * for no connection and a time-out, the maintenance text when the server
+ * answered with an error status or with something that is not an answer.
+ */
+export function noAnswerText(kind: TransportFailureKind): string {
+  return kind === 'offline' || kind === 'timeout' ? NETWORK_TEXT : MAINTENANCE_TEXT;
+}
+
 /** The two ways a screen tells of a failed answer. */
 export type FailureStyle =
   /** HttpError's wording of the code as a 1500 ms toast; code 11 also renews the session. */
@@ -90,7 +103,12 @@ export class FailureReport {
 
   show(failure: Failure, style: FailureStyle): void {
     if (style === 'errorTable') this.httpError.error(failure.errorCode, failure.errorMsg);
-    else this.overlay.showToast(String(failure.errorMsg ?? ''), SCREEN_TOAST_MS);
+    else this.overlay.showScreenToast(String(failure.errorMsg ?? ''));
+  }
+
+  /** A request the member started without the spinner (a pull to refresh) got no answer: the word, as an error toast. */
+  noAnswer(kind: TransportFailureKind): void {
+    this.overlay.showToast(noAnswerText(kind), ERROR_TOAST_MS);
   }
 
   /** The data of a successful answer; a failure is shown in the style and gives undefined. */

@@ -140,8 +140,9 @@ export class AreaLoader {
 export function createServices(platform: Platform, config: Config, storage: Storage, display: DisplayOracle): Services {
   const events = new AppEvents(display);
   const api = new ApiClient(platform.http, storage, config, platform.log);
-  const serviceCore = { api, events };
   const overlay = new Overlay(platform.clock);
+  // The overlay goes with every service, so that a request the member waits for under the spinner ends with a word.
+  const serviceCore = { api, events, overlay };
   const login = new Login(serviceCore, storage, overlay);
   const httpError = new HttpError(overlay, login);
   const memberSession = new MemberSession();

@@ -15,8 +15,8 @@ export interface JobServices {
   readonly jobApplyQuery: JobApplyQuery;
 }
 
-export function createJobServices({ api, events, platform, memberSession }: AreaCore): JobServices {
-  const core = { api, events };
+export function createJobServices({ api, events, overlay, platform, memberSession }: AreaCore): JobServices {
+  const core = { api, events, overlay };
   const jobFilterParams = new JobFilterParams();
   const locationUtils = new LocationUtils();
   const companyHint = new CompanyHint(core, platform.log);

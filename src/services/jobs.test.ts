@@ -19,7 +19,7 @@ describe('JobQuery', () => {
     await t.services.jobQuery.getJobQuery(city, money);
     const request = t.platform.http.last('JobQuery');
     expect(request).toMatchObject({ method: 'POST', body: { token: 'tok-1', place, money: sentMoney } });
-    expect(request.timeoutMs).toBeUndefined();
+    expect(request.timeoutMs).toBe(20000);
   });
 
   it('searches by company with the name unchanged, also when empty', async () => {

@@ -12,7 +12,7 @@ import type { LogPort } from '../platform/ports';
 import type { AppliedJob, FavoriteJob, JobDetail, JobSummary, LIST_PAGE_SIZE as SERVER_PAGE_SIZE } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
-import { CheckedService, Service, type ServiceCore } from './service';
+import { CheckedService, Service, type ServiceCore, type RequestEnd } from './service';
 import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf, textsOf } from './answers';
 
 export const JobEvents = {
@@ -62,14 +62,14 @@ export class JobQuery extends CheckedService<JobSummary[]> {
    * Searches by place and lowest salary. The trimmed city "全部" means
    * everywhere and goes as the empty place; money goes as the text given ("0" for any).
    */
-  getJobQuery(city: string, money: string): Promise<void> {
+  getJobQuery(city: string, money: string): Promise<RequestEnd> {
     const trimmed = city.trim();
     const place = trimmed === ALL_PLACES ? '' : trimmed;
     return this.fetch((api) => api.post('JobQuery', { place, money }), JobEvents.jobsUpdated);
   }
 
   /** Searches the jobs of a company by name, sent unchanged. */
-  getJobQueryByCompany(company: string): Promise<void> {
+  getJobQueryByCompany(company: string): Promise<RequestEnd> {
     return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
   }
 
@@ -77,7 +77,7 @@ export class JobQuery extends CheckedService<JobSummary[]> {
    * Searches jobs by a keyword in their titles, skills and company names (an
    * extension only this stand-in server answers; see `keywordApplied`).
    */
-  getJobQueryByKeyword(keyword: string): Promise<void> {
+  getJobQueryByKeyword(keyword: string): Promise<RequestEnd> {
     return this.fetch((api) => api.post('JobQuery', { keyword }), JobEvents.keywordJobsUpdated);
   }
 
@@ -178,7 +178,7 @@ export class CompanyHint extends Service {
     super(core);
   }
 
-  getCompanyHint(name: string): Promise<void> {
+  getCompanyHint(name: string): Promise<RequestEnd> {
     this.log.debug('search hint:' + name);
     return this.exchange(
       (api) => api.hint('CompanyHint', { search: name }),
@@ -212,7 +212,7 @@ function sameNames(stored: readonly string[], received: readonly string[]): bool
 
 export class JobInfo extends CheckedService<JobDetail> {
   /** Asks for one job; "JobContent.jobContentInfoUpdate" follows the answer. */
-  getJobInfo(id: string): Promise<void> {
+  getJobInfo(id: string): Promise<RequestEnd> {
     return this.fetch((api) => api.query('JobInfo', { id }), JobEvents.contentUpdated);
   }
 
@@ -226,7 +226,7 @@ export class JobInfo extends CheckedService<JobDetail> {
 
 export class JobApply extends CheckedService<null> {
   /** Sends the member's resume to a job: only the token and the job's id travel. */
-  sendResume(id: string): Promise<void> {
+  sendResume(id: string): Promise<RequestEnd> {
     return this.fetch((api) => api.post('JobApply', { id }), JobEvents.applied);
   }
 
@@ -241,7 +241,7 @@ export const LIST_PAGE_SIZE: typeof SERVER_PAGE_SIZE = 50;
 
 /** Keeps a job for the member or lets it go (an extension only this stand-in server answers). */
 export class JobFavorite extends CheckedService<null> {
-  setFavorite(id: string, favorite: boolean): Promise<void> {
+  setFavorite(id: string, favorite: boolean): Promise<RequestEnd> {
     return this.fetch((api) => api.post('JobFavorite', { id, favorite }), JobEvents.favoriteUpdated);
   }
 
@@ -252,7 +252,7 @@ export class JobFavorite extends CheckedService<null> {
 
 /** One page of the member's kept jobs, the last kept first. */
 export class JobFavoriteQuery extends CheckedService<FavoriteJob[]> {
-  getFavorites(page = 1): Promise<void> {
+  getFavorites(page = 1): Promise<RequestEnd> {
     return this.fetch((api) => api.query('JobFavoriteQuery', { page: String(page) }), JobEvents.favoritesListed);
   }
 
@@ -263,7 +263,7 @@ export class JobFavoriteQuery extends CheckedService<FavoriteJob[]> {
 
 /** One page of the jobs the member sent the resume to, the last first. */
 export class JobApplyQuery extends CheckedService<AppliedJob[]> {
-  getAppliedJobs(page = 1): Promise<void> {
+  getAppliedJobs(page = 1): Promise<RequestEnd> {
     return this.fetch((api) => api.query('JobApplyQuery', { page: String(page) }), JobEvents.appliedListed);
   }
 

@@ -92,4 +92,89 @@ describe('Overlay', () => {
     overlay.showSpinner();
     expect(vi.getTimerCount()).toBe(1);
   });
+
+  describe('a spinner the member waits under', () => {
+    const NET = '网络异常，请检查网络';
+
+    it('gives way to the word of a request sent under it that got no answer', () => {
+      overlay.showSpinner();
+      const spinner = overlay.spinnerNow();
+      overlay.endWaiting(spinner, NET, 1500);
+      expect(shown()).toEqual({ mode: 'toast', text: NET });
+      vi.advanceTimersByTime(1500);
+      expect(shown().mode).toBe('hidden');
+    });
+
+    it.each([
+      ['its own time-out', () => vi.advanceTimersByTime(20000)],
+      ['a screen change', () => overlay.screenChanged()],
+    ])('still gives way to the word after %s hid it', (_what, hideIt) => {
+      overlay.showSpinner();
+      const spinner = overlay.spinnerNow();
+      hideIt();
+      expect(shown().mode).toBe('hidden');
+      overlay.endWaiting(spinner, NET, 1500);
+      expect(shown()).toEqual({ mode: 'toast', text: NET });
+    });
+
+    it.each([
+      ['an answer hid it', () => overlay.hideSpinner()],
+      ['a toast replaced it', () => overlay.showToast('简历投递成功!', 1500)],
+      ['a new spinner replaced it', () => overlay.showSpinner()],
+    ])('says nothing once %s', (_what, then) => {
+      overlay.showSpinner();
+      const spinner = overlay.spinnerNow();
+      then();
+      const before = shown();
+      overlay.endWaiting(spinner, NET, 1500);
+      expect(shown()).toEqual(before);
+    });
+
+    it('says nothing for a request sent while no spinner was shown', () => {
+      const spinner = overlay.spinnerNow();
+      overlay.showSpinner();
+      overlay.endWaiting(spinner, NET, 1500);
+      expect(shown().mode).toBe('spinner');
+      expect(spinner).toBeNull();
+    });
+  });
+
+  describe('a screen toast', () => {
+    it('keeps its 3000 ms against an answer that hides the spinner', () => {
+      overlay.showScreenToast('简历尚未加载，请稍后重试');
+      vi.advanceTimersByTime(10);
+      overlay.whileAnswering(() => overlay.hideSpinner());
+      vi.advanceTimersByTime(2989);
+      expect(shown()).toEqual({ mode: 'toast', text: '简历尚未加载，请稍后重试' });
+      vi.advanceTimersByTime(1);
+      expect(shown().mode).toBe('hidden');
+    });
+
+    it('is followed, not cut short, by the toast of an answer that arrives meanwhile', () => {
+      overlay.showScreenToast('简历尚未加载，请稍后重试');
+      vi.advanceTimersByTime(100);
+      overlay.whileAnswering(() => overlay.showToast('重登录失败，请稍后再试', 1500));
+      expect(shown().text).toBe('简历尚未加载，请稍后重试');
+      vi.advanceTimersByTime(2900);
+      expect(shown()).toEqual({ mode: 'toast', text: '重登录失败，请稍后再试' });
+      vi.advanceTimersByTime(1500);
+      expect(shown().mode).toBe('hidden');
+    });
+
+    it('gives way to the member\'s next action, which drops what an answer left waiting', () => {
+      overlay.showScreenToast('文章获取失败');
+      overlay.whileAnswering(() => overlay.showScreenToast('服务列表获取失败'));
+      overlay.showSpinner();
+      expect(shown().mode).toBe('spinner');
+      overlay.hideSpinner();
+      vi.advanceTimersByTime(5000);
+      expect(shown().mode).toBe('hidden');
+    });
+
+    it('an error toast is no screen toast: an answer\'s toast replaces it as before', () => {
+      overlay.showToast('连接失效，正在重连', 1500);
+      overlay.whileAnswering(() => overlay.showToast('重新登录成功', 1500));
+      expect(shown().text).toBe('重新登录成功');
+    });
+  });
 });

@@ -8,7 +8,7 @@ import type { UploadFilePart, UploadForm } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
 import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
-import { Service } from './service';
+import { Service, type RequestEnd } from './service';
 
 export const PortraitEvents = {
   /** Payload: the answer of the portrait update. */
@@ -32,7 +32,7 @@ export const PORTRAIT_FILE_FIELD: UploadFilePart = 'file';
 
 /** Sets the member's portrait to an uploaded picture; the answer travels as the event's payload. */
 export class UpdateMemberInfo extends Service {
-  updateMemberInfo(portraitId: string): Promise<void> {
+  updateMemberInfo(portraitId: string): Promise<RequestEnd> {
     return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } }), PortraitEvents.updatePortraitId);
   }
 }

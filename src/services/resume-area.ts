@@ -15,8 +15,8 @@ export interface ResumeServices {
   readonly updateMemberInfo: UpdateMemberInfo;
 }
 
-export function createResumeServices({ api, events, platform, memberSession }: AreaCore): ResumeServices {
-  const core = { api, events };
+export function createResumeServices({ api, events, overlay, platform, memberSession }: AreaCore): ResumeServices {
+  const core = { api, events, overlay };
   const myOption = new MyOption(platform.optionSheet, events);
   const datePicker = new DatePicker(platform.clock, events);
   const getMemberResume = new GetMemberResume(core);

@@ -246,7 +246,7 @@ describe('resume requests', () => {
     t.platform.http.answer('ResumeInfo', { errorCode: 0 });
     await t.services.updateResumeInfo.updateInfo({ name: '林晓', job: ['a|1|b|'] });
     expect(t.platform.http.last('ResumeInfo')).toMatchObject({ method: 'POST', body: { token: 'tok-r', data: { name: '林晓', job: ['a|1|b|'] } } });
-    expect(t.platform.http.last('ResumeInfo').timeoutMs).toBeUndefined();
+    expect(t.platform.http.last('ResumeInfo').timeoutMs).toBe(20000);
     expect(seen).toHaveLength(1);
   });
 

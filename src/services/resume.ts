@@ -9,7 +9,7 @@
  * itself lives in ResumeData (resume-data.ts).
  */
 import type { AppEventName } from './event-map';
-import { CheckedService } from './service';
+import { CheckedService, type RequestEnd } from './service';
 import { isRecord } from './answers';
 import { leadingWholeNumber, skillLevelValue, type WholeNumber } from '../format/numbers';
 import { UP_TO_NOW } from '../format/words';
@@ -263,7 +263,7 @@ export function encodeUser(user: ResumeUser): ResumeRecord {
 
 /** Fetches the member's resume record; "Resume.initData" follows the answer. */
 export class GetMemberResume extends CheckedService<ResumeRecord> {
-  getMemberResume(): Promise<void> {
+  getMemberResume(): Promise<RequestEnd> {
     return this.fetch((api) => api.query('ResumeInfo'), ResumeEvents.initData);
   }
 
@@ -275,7 +275,7 @@ export class GetMemberResume extends CheckedService<ResumeRecord> {
 
 /** Uploads the whole record; "Resume.infoUpdate" follows the answer. */
 export class UpdateResumeInfo extends CheckedService<null> {
-  updateInfo(record: ResumeRecord): Promise<void> {
+  updateInfo(record: ResumeRecord): Promise<RequestEnd> {
     return this.fetch((api) => api.post('ResumeInfo', { data: record }), ResumeEvents.infoUpdate);
   }
 

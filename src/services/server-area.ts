@@ -9,8 +9,8 @@ export interface ServerServices {
   readonly companyInfo: CompanyInfo;
 }
 
-export function createServerServices({ api, events }: AreaCore): ServerServices {
-  const core = { api, events };
+export function createServerServices({ api, events, overlay }: AreaCore): ServerServices {
+  const core = { api, events, overlay };
   return {
     serviceQuery: new ServiceQuery(core),
     serviceInfo: new ServiceInfo(core),

@@ -29,7 +29,7 @@ describe('ServiceQuery, ServiceInfo and CompanyInfo', () => {
     await send();
     const request = t.platform.http.last(endpoint);
     if (method === 'GET') expect([request.method, request.query, request.timeoutMs]).toEqual(['GET', fields, 20000]);
-    else expect([request.method, request.body, request.timeoutMs]).toEqual(['POST', fields, undefined]);
+    else expect([request.method, request.body, request.timeoutMs]).toEqual(['POST', fields, 20000]);
     expect(seen).toEqual([undefined]);
     expect(holder()).toEqual(answer);
 

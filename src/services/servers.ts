@@ -5,7 +5,7 @@
  */
 import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import { CheckedService } from './service';
+import { CheckedService, type RequestEnd } from './service';
 import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf } from './answers';
 
 export const ServiceEvents = {
@@ -19,12 +19,12 @@ export type { ServiceCost, ServiceDetail, ServiceSummary };
 
 export class ServiceQuery extends CheckedService<ServiceSummary[]> {
   /** Asks for every service; "Server.serviceInfoUpdate" follows the answer. */
-  getServiceQuery(): Promise<void> {
+  getServiceQuery(): Promise<RequestEnd> {
     return this.fetch((api) => api.post('ServiceQuery'), ServiceEvents.listUpdated);
   }
 
   /** Asks for the services of a company by its name; "Company.serversInfoUpdate" follows the answer. */
-  getServerQueryByCompany(company: string): Promise<void> {
+  getServerQueryByCompany(company: string): Promise<RequestEnd> {
     return this.fetch((api) => api.post('ServiceQuery', { company }), ServiceEvents.companyServicesUpdated);
   }
 
@@ -54,7 +54,7 @@ export const NO_SERVICE = null;
 
 export class ServiceInfo extends CheckedService<ServiceView | typeof NO_SERVICE> {
   /** Asks for one service; "ServerContent.contentInfoUpdate" follows the answer. */
-  getServiceInfo(id: string): Promise<void> {
+  getServiceInfo(id: string): Promise<RequestEnd> {
     return this.fetch((api) => api.query('ServiceInfo', { id }), ServiceEvents.contentUpdated);
   }
 

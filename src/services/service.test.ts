@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from './api';
 import { ResultService, Service, type ServiceCore } from './service';
-import { makeTestServices } from './testing';
+import { makeTestServices, type TestServices } from './testing';
 
 declare module './event-map' {
   interface AppEventMap {
@@ -42,6 +42,27 @@ async function setup() {
 }
 
 describe('the service pattern', () => {
+  it.each([
+    ['an answer, a refusal too', (t: TestServices) => t.platform.http.answer('Detail', { errorCode: 5 }), 'answered'],
+    ['no connection', (t: TestServices) => t.platform.http.fail('Detail', 'offline'), 'offline'],
+    ['an error status', (t: TestServices) => t.platform.http.fail('Detail', 'status'), 'status'],
+  ] as const)('tells the caller how the request ended: %s', async (_case, script, end) => {
+    const { t, detail } = await setup();
+    script(t);
+    await expect(detail.getDetail('7')).resolves.toBe(end);
+  });
+
+  it('a failure with no spinner shown shows nothing; one sent under the spinner puts its word there', async () => {
+    const { t, detail, update } = await setup();
+    t.platform.http.fail('Detail', 'timeout');
+    await detail.getDetail('7');
+    expect(t.services.overlay.state.mode).toBe('hidden');
+    t.platform.http.fail('Update', 'status');
+    t.services.loadingProgress.show();
+    await update.update('x');
+    expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '服务器正在维护，请稍后重试' });
+  });
+
   it('starts with its empty holder', async () => {
     const { detail, listing } = await setup();
     expect(detail.getResult()).toBeUndefined();

@@ -3,7 +3,9 @@
  * (already written to the debug log by ApiClient, token stripped) replace the
  * holder and announce the event. A request that gets no answer (offline,
  * time-out, error status, a body that is not JSON) announces nothing, keeps
- * the holder and logs nothing.
+ * the holder and logs nothing; when the member waits for it under the
+ * spinner, the spinner gives way to the word for the failure at once, and
+ * the operation's promise tells the screen how it ended (`RequestEnd`).
  *
  * A service is then a few declarative lines:
  *
@@ -24,16 +26,29 @@
  *   }
  *
  * Operations return a promise that settles once the answer (or its absence)
- * has been handled; callers ignore it, tests may await it.
+ * has been handled, with how the request ended; most callers ignore it.
  */
 import { isSuccess, type ApiClient, type ApiResult } from './api';
 import type { AppEvents } from './events';
 import type { EventCarrying, PlainEvent } from './event-map';
+import { ERROR_TOAST_MS, type Overlay } from './overlay';
+import { noAnswerText } from './feedback';
+import { TransportError, type TransportFailureKind } from '../platform/ports';
 
 /** What every service needs; `Services` satisfies it, so `new JobInfo(services)` works. */
 export interface ServiceCore {
   readonly api: ApiClient;
   readonly events: AppEvents;
+  /** The overlay whose spinner the member waits under, and whose screen toasts answers leave their time. */
+  readonly overlay: Overlay;
+}
+
+/** How a request ended: with an answer (whatever its code), or without one, for this kind of transport failure. */
+export type RequestEnd = 'answered' | TransportFailureKind;
+
+/** The kind of a rejected request; anything but the http port's own report counts as no connection. */
+function failureKind(error: unknown): TransportFailureKind {
+  return error instanceof TransportError ? error.kind : 'offline';
 }
 
 /** One request in one of ApiClient's forms. */
@@ -49,31 +64,41 @@ export interface FetchOptions {
 export abstract class Service {
   protected readonly api: ApiClient;
   protected readonly events: AppEvents;
+  private readonly screenOverlay: Overlay;
 
   constructor(core: ServiceCore) {
     this.api = core.api;
     this.events = core.events;
+    this.screenOverlay = core.overlay;
   }
 
   /**
    * Sends one request and hands its answer to `onAnswer`. A rejected request
    * (the http port reports every transport failure by rejecting) calls
-   * `onNoAnswer` and nothing else. Errors thrown by `onAnswer` itself are not
-   * swallowed: they are faults of a handler, not a missing answer.
+   * `onNoAnswer`; and when the member waits for it under the spinner shown at
+   * its sending, the spinner gives way to the word for the failure, so a tap
+   * never ends in silence. A request sent without the spinner (the opening
+   * request of a screen, a re-ask, a prefetch) stays quiet: its screen shows
+   * what it lacks. Errors thrown by `onAnswer` itself are not swallowed: they
+   * are faults of a handler, not a missing answer.
    */
-  protected async exchange(send: Send, onAnswer: (answer: ApiResult) => void, onNoAnswer?: () => void): Promise<void> {
+  protected async exchange(send: Send, onAnswer: (answer: ApiResult) => void, onNoAnswer?: () => void): Promise<RequestEnd> {
+    const spinner = this.screenOverlay.spinnerNow();
     let answer: ApiResult;
     try {
       answer = await send(this.api);
-    } catch {
+    } catch (error) {
+      const kind = failureKind(error);
       onNoAnswer?.();
-      return;
+      this.screenOverlay.endWaiting(spinner, noAnswerText(kind), ERROR_TOAST_MS);
+      return kind;
     }
-    onAnswer(answer);
+    this.screenOverlay.whileAnswering(() => onAnswer(answer));
+    return 'answered';
   }
 
   /** Sends and announces the answer as the event's payload; keeps no holder. */
-  protected deliver(send: Send, event: EventCarrying<ApiResult>): Promise<void> {
+  protected deliver(send: Send, event: EventCarrying<ApiResult>): Promise<RequestEnd> {
     return this.exchange(send, (answer) => this.events.announce(event, answer));
   }
 }
@@ -122,7 +147,7 @@ export abstract class ResultService<R = ApiResult | undefined> extends Service {
   protected received(_answer: ApiResult): void {}
 
   /** Sends; on the answer replaces the holder with it and announces `event`. */
-  protected fetch(send: Send, event: FetchEvent, options: FetchOptions = {}): Promise<void> {
+  protected fetch(send: Send, event: FetchEvent, options: FetchOptions = {}): Promise<RequestEnd> {
     const request = ++this.requestsSent;
     return this.exchange(
       send,

@@ -57,12 +57,11 @@ describe('career feed layout', () => {
     wrapper.unmount();
   });
 
-  it('shows an empty banner area, the divider and no blocks after a refused feed', async () => {
+  it('shows the refusal in place of the feed, with 重新加载, and no banner, divider or blocks', async () => {
     const { wrapper } = await feedView({ errorCode: 5, errorMsg: '文章获取失败' });
-    expect(wrapper.find('.banner').exists()).toBe(true);
-    expect(wrapper.findAll('.banner-slide')).toHaveLength(0);
-    expect(wrapper.findAll('.banner-dots .dot')).toHaveLength(0);
-    expect(wrapper.find('.divider').text()).toBe('今日推荐');
+    expect(wrapper.get('.crvn-load-failed').text()).toBe('文章获取失败重新加载');
+    expect(wrapper.find('.banner').exists()).toBe(false);
+    expect(wrapper.find('.divider').exists()).toBe(false);
     expect(wrapper.findAll('.grid .block')).toHaveLength(0);
     wrapper.unmount();
   });

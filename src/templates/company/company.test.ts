@@ -4,7 +4,6 @@ import CompanyView from './company.vue';
 import { CompanyCtrl } from '../../controllers/CompanyCtrl';
 import { fakeScreenContext } from '../../testing/fake-screen-context';
 import { makeTestServices, type TestServices } from '../../services/testing';
-import defaultCompanyPicture from '../../img/default_company_icon.png';
 
 let t: TestServices;
 
@@ -67,11 +66,12 @@ describe('company layout', () => {
     expect(wrapper.get('.info').classes()).toContain('folded');
   });
 
-  it('after a failed company answer shows the default picture, empty texts and the list heading without rows', async () => {
+  it('after a failed company answer shows the refusal with 重新加载 in place of the company, which asks again', async () => {
     const { wrapper } = await companyView('职位详情', { errorCode: 20, errorMsg: '该公司不存在' });
-    expect(wrapper.get('.logo').attributes('src')).toBe(defaultCompanyPicture);
-    expect([wrapper.get('.name').text(), wrapper.get('.address').text(), wrapper.get('.info').text()]).toEqual(['', '', '']);
-    expect(wrapper.findAll('.block-title').map((h) => h.text())).toEqual(['公司介绍', '招聘职位']);
+    expect(wrapper.get('.crvn-load-failed p').text()).toBe('该公司不存在');
+    expect(wrapper.find('.header').exists()).toBe(false);
     expect(wrapper.findAll('.row')).toHaveLength(0);
+    await wrapper.get('.crvn-load-failed button').trigger('click');
+    expect(t.platform.http.requestsTo('CompanyInfo')).toHaveLength(2);
   });
 });
