@@ -61,7 +61,7 @@ test('the career feed, the jobs list and the user centre fill in after their ans
   await expect(page.locator('[data-screen="tab.user"]').getByRole('button', { name: /简历/ })).toBeVisible();
 });
 
-test('a jobs list opened while the device went offline fills in when the network comes back', async ({ page, context }) => {
+test('a jobs list opened while the device went offline says so, and fills in when the network comes back', async ({ page, context }) => {
   await registerMember(page);
   // The first search is held until the device is offline, then fails as an offline request does.
   let held: Route | null = null;
@@ -82,8 +82,9 @@ test('a jobs list opened while the device went offline fills in when the network
 
   const jobs = page.locator('[data-screen="tab.job"]');
   await expect(jobs.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(loader(page, 'tab.job')).toBeVisible();
+  await expect(jobs.getByRole('alert')).toContainText('加载失败，请检查网络');
+  await expect(jobs.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect(loader(page, 'tab.job')).toHaveCount(0);
   await snapshot(page, 'jobs-opened-offline');
 
   const askedAgain = page.waitForRequest((request) => request.url().includes('/api/JobQuery') && request.method() === 'POST');
