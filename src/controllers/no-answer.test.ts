@@ -44,7 +44,8 @@ const taps: Array<[string, string, () => Promise<() => unknown>]> = [
     'AccountRegister',
     async () => {
       const ctrl = new RegisterCtrl(fakeScreenContext(t, 'register'), t.services);
-      Object.assign(ctrl.state.reg, { phone: '13800000000', checkcode: '012345', password: 'pw1' });
+      Object.assign(ctrl.state.reg, { phone: '13800000000', checkcode: '012345', password: 'pass1234' });
+      ctrl.setAgreed(true);
       return () => ctrl.register();
     },
   ],
@@ -62,7 +63,7 @@ const taps: Array<[string, string, () => Promise<() => unknown>]> = [
     'AccountPassword',
     async () => {
       const ctrl = new PasswordCtrl(fakeScreenContext(t, 'forgotpw'), t.services);
-      Object.assign(ctrl.state.password, { phone: '13800000000', checkcode: 123456, password1: 'new-1', password2: 'new-1' });
+      Object.assign(ctrl.state.password, { phone: '13800000000', checkcode: 123456, password1: 'newpass1', password2: 'newpass1' });
       return () => ctrl.changePassword();
     },
   ],

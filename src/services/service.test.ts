@@ -43,9 +43,9 @@ async function setup() {
 
 describe('the service pattern', () => {
   it.each([
-    ['an answer, a refusal too', (t: TestServices) => t.platform.http.answer('Detail', { errorCode: 5 }), 'answered'],
-    ['no connection', (t: TestServices) => t.platform.http.fail('Detail', 'offline'), 'offline'],
-    ['an error status', (t: TestServices) => t.platform.http.fail('Detail', 'status'), 'status'],
+    ['an answer, a refusal too', (t: TestServices) => t.platform.http.answer('ServiceInfo', { errorCode: 5 }), 'answered'],
+    ['no connection', (t: TestServices) => t.platform.http.fail('ServiceInfo', 'offline'), 'offline'],
+    ['an error status', (t: TestServices) => t.platform.http.fail('ServiceInfo', 'status'), 'status'],
   ] as const)('tells the caller how the request ended: %s', async (_case, script, end) => {
     const { t, detail } = await setup();
     script(t);
@@ -54,10 +54,10 @@ describe('the service pattern', () => {
 
   it('a failure with no spinner shown shows nothing; one sent under the spinner puts its word there', async () => {
     const { t, detail, update } = await setup();
-    t.platform.http.fail('Detail', 'timeout');
+    t.platform.http.fail('ServiceInfo', 'timeout');
     await detail.getDetail('7');
     expect(t.services.overlay.state.mode).toBe('hidden');
-    t.platform.http.fail('Update', 'status');
+    t.platform.http.fail('MemberInfo', 'status');
     t.services.loadingProgress.show();
     await update.update('x');
     expect(t.services.overlay.state).toEqual({ mode: 'toast', text: '服务器正在维护，请稍后重试' });
