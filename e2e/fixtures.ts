@@ -47,8 +47,8 @@ export function newPhone(): string {
   return `13${String(randomInt(0, 1e9)).padStart(9, '0')}`;
 }
 
-async function api(path: string, body: unknown): Promise<{ errorCode?: unknown; errorMsg?: string; resultData?: unknown }> {
-  const response = await fetch(`${baseURL}/api/${path}`, {
+async function api(path: string, body: unknown, base = baseURL): Promise<{ errorCode?: unknown; errorMsg?: string; resultData?: unknown }> {
+  const response = await fetch(`${base}/api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -57,9 +57,9 @@ async function api(path: string, body: unknown): Promise<{ errorCode?: unknown; 
 }
 
 /** The last check code the server sent to the phone (waits a little for it to arrive). */
-export async function outboxCode(phone: string): Promise<string> {
+export async function outboxCode(phone: string, base = baseURL): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    const response = await fetch(`${baseURL}/dev/outbox?phone=${encodeURIComponent(phone)}`);
+    const response = await fetch(`${base}/dev/outbox?phone=${encodeURIComponent(phone)}`);
     if (response.ok) {
       const code = lastCode(await response.json());
       if (code) return code;
@@ -85,13 +85,17 @@ export interface Member {
   password: string;
 }
 
-/** Creates an account through the API (check code from the outbox); the page is not touched. */
-export async function createAccount(password = 'pass1234'): Promise<Member> {
+/**
+ * Creates an account through the API (check code from the outbox); the page
+ * is not touched. `base` names another server than the suite's (without a
+ * trailing "/").
+ */
+export async function createAccount(password = 'pass1234', base = baseURL): Promise<Member> {
   const phone = newPhone();
-  const sent = await api('MPCheckCode', { code: md5Text(phone + CODE_SALT + 'reg_usr'), phone, type: 'reg_usr' });
+  const sent = await api('MPCheckCode', { code: md5Text(phone + CODE_SALT + 'reg_usr'), phone, type: 'reg_usr' }, base);
   if (sent.errorCode !== 0) throw new Error(`check code refused: ${JSON.stringify(sent)}`);
-  const checkcode = await outboxCode(phone);
-  const registered = await api('AccountRegister', { code: md5Text(phone + CODE_SALT), account: phone, password: md5Text(password), checkcode });
+  const checkcode = await outboxCode(phone, base);
+  const registered = await api('AccountRegister', { code: md5Text(phone + CODE_SALT), account: phone, password: md5Text(password), checkcode }, base);
   if (registered.errorCode !== 0) throw new Error(`registration refused: ${JSON.stringify(registered)}`);
   return { phone, password };
 }
