@@ -19,10 +19,14 @@ import { createServer } from 'node:net';
 import { measureInitialSize, formatKb } from './size';
 import { benchStartup } from './startup';
 import { benchCareer } from './career';
+import { benchLists } from './lists';
 import { benchServer } from './server';
 import { explainSearches } from './explain';
 import { benchSlowConnections } from './slow-connections';
 import { benchDatabaseOutage } from './database-outage';
+
+/** BENCH_PARTS (comma-separated: size, startup, career, lists, server, explain) runs only those parts; all by default (server: throughput, slow connections, database outages). */
+const parts = new Set((process.env.BENCH_PARTS ?? 'size,startup,career,lists,server,explain').split(',').map((part) => part.trim()));
 
 function section(title: string, lines: string[]): void {
   console.log(`\n## ${title}`);
@@ -59,11 +63,14 @@ async function main(): Promise<void> {
   console.log('Building the app ...');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 
-  const size = measureInitialSize('dist');
-  section('Initial download (gzip, what index.html loads)', [
-    ...size.files.map((f) => `${f.file}: ${formatKb(f.gzipBytes)}`),
-    `JavaScript ${formatKb(size.jsGzip)} + CSS ${formatKb(size.cssGzip)} = ${formatKb(size.jsGzip + size.cssGzip)}`,
-  ]);
+  console.log(`Machine load (uptime): ${execFileSync('uptime', { encoding: 'utf8' }).trim()}`);
+  if (parts.has('size')) {
+    const size = measureInitialSize('dist');
+    section('Initial download (gzip, what index.html loads)', [
+      ...size.files.map((f) => `${f.file}: ${formatKb(f.gzipBytes)}`),
+      `JavaScript ${formatKb(size.jsGzip)} + CSS ${formatKb(size.cssGzip)} = ${formatKb(size.jsGzip + size.cssGzip)}`,
+    ]);
+  }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const port = await freePort();
@@ -83,17 +90,21 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${port}/`;
   try {
     await waitForServer(`${baseUrl}app/manifest.json`, 60000);
-    section('Start-up (throttled phone)', await benchStartup(baseUrl, 'dist'));
-    section('Sign-in to career feed (throttled phone)', await benchCareer(baseUrl));
+    if (parts.has('startup')) section('Start-up (throttled phone)', await benchStartup(baseUrl, 'dist'));
+    if (parts.has('career')) section('Sign-in to career feed (throttled phone)', await benchCareer(baseUrl));
+    if (parts.has('lists')) section('Long lists (throttled phone)', await benchLists(baseUrl));
   } finally {
     server.kill('SIGTERM');
   }
 
-  section('Server (autocannon on loopback, 100,000 jobs, SQLite and PostgreSQL)', await benchServer());
-  section('One address holding slow connections (loopback, SQLite)', await benchSlowConnections());
-  section('PostgreSQL restarts and stalls under load (loopback)', await benchDatabaseOutage());
-  section('Search plans (100,000 jobs)', await explainSearches());
+  if (parts.has('server')) {
+    section('Server (autocannon on loopback, 100,000 jobs, SQLite and PostgreSQL)', await benchServer());
+    section('One address holding slow connections (loopback, SQLite)', await benchSlowConnections());
+    section('PostgreSQL restarts and stalls under load (loopback)', await benchDatabaseOutage());
+  }
+  if (parts.has('explain')) section('Search plans (100,000 jobs)', await explainSearches());
   rmSync(dataDir, { recursive: true, force: true });
+  console.log(`\nMachine load at the end (uptime): ${execFileSync('uptime', { encoding: 'utf8' }).trim()}`);
 }
 
 main().catch((error: unknown) => {

@@ -22,33 +22,48 @@ const RUNS = 7;
 const BUDGET_KB = 60;
 
 /**
- * Notes in the page the first frame in which `ready()` holds. Measuring must
+ * Notes in the page the first frame in which `shown()` holds (benchShownAt)
+ * and the first in which `ready()` holds (benchReadyAt). Measuring must
  * cost the page little: asking for sizes and styles makes the browser lay the
  * page out, so the check runs in a frame after the document changed, and
  * otherwise only every eighth frame (a style may change without the document
  * changing). Text, so no bundler helper reaches the page.
  */
-const watchFor = (ready: string) => `
+const watchFor = (ready: string, shown = ready) => `
   (() => {
     const ready = ${ready};
+    const shown = ${shown};
     let changed = true;
     let frames = 0;
     new MutationObserver(() => { changed = true; }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    // Once shown, every frame is looked at: taking the page over changes nothing in it.
     const check = () => {
-      if ((changed || ++frames % 8 === 0) && ((changed = false), ready())) window.benchReadyAt = performance.now();
-      else requestAnimationFrame(check);
+      if (changed || ++frames % 8 === 0 || window.benchShownAt !== undefined) {
+        changed = false;
+        if (window.benchShownAt === undefined && shown()) window.benchShownAt = performance.now();
+        if (window.benchShownAt !== undefined && ready()) {
+          window.benchReadyAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
 `;
 
-/** The login button can be tapped: there, enabled, with a size, visible. */
-const WATCH_FOR_LOGIN = watchFor(`() => {
-  const button = Array.from(document.getElementsByTagName('button')).find((b) => b.textContent.trim() === '登录');
+/** The login button is on the screen: there, enabled, with a size, visible. */
+const LOGIN_SHOWN = `() => {
+  const button = Array.from(document.getElementsByTagName('button')).find((b) => b.textContent.trim() === '登录' && b.checkVisibility());
   if (!button || button.disabled) return false;
   const box = button.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && getComputedStyle(button).visibility === 'visible';
-}`);
+  return box.width > 0 && box.height > 0;
+}`;
+/**
+ * Shown, and a tap acts at once: the app has taken the drawn page over (a page
+ * the build did not draw, like the bare page, is usable once shown).
+ */
+const WATCH_FOR_LOGIN = watchFor(`() => (window.crvnFirstPaint === undefined || window.crvnFirstPaint.taken === true) && (${LOGIN_SHOWN})()`, LOGIN_SHOWN);
 
 /** A block of the career feed has a size on the visible career screen. */
 const WATCH_FOR_FEED = watchFor(`() => {
@@ -58,7 +73,10 @@ const WATCH_FOR_FEED = watchFor(`() => {
 }`);
 
 interface Load {
+  /** Navigation start to usable. */
   ms: number;
+  /** Navigation start to shown. */
+  shownMs: number;
   steps: number;
   chain: { name: string; step: number }[];
   /** Bytes from the network by the ready moment, and the URLs they came for. */
@@ -80,6 +98,7 @@ async function measureLoad(context: BrowserContext, url: string, watch: string):
     await beforeEveryDocument(cdp, watch);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await pollForNumber(cdp, 'window.benchReadyAt');
+    const shownMs = await pollForNumber(cdp, 'window.benchShownAt');
     const { page: navigation, requests } = await evaluate<{ page: TimedRequest; requests: TimedRequest[] }>(cdp, READ_WATERFALL);
     const chain = stepsOfRequests(navigation, requests, ms);
     const arrived = new Set([navigation.name, ...chain.map((entry) => entry.name)]);
@@ -94,6 +113,7 @@ async function measureLoad(context: BrowserContext, url: string, watch: string):
     }
     return {
       ms,
+      shownMs,
       steps: serialSteps(navigation, requests, ms),
       chain,
       networkBytes: fromNetwork.reduce((sum, [, size]) => sum + size, 0),
@@ -144,7 +164,7 @@ async function visit(context: BrowserContext, url: string, watch: string): Promi
 }
 
 /** Signs in by hand once, so the context holds a remembered login; then drops every cached file, keeping stored data. */
-async function rememberLogin(context: BrowserContext, baseUrl: string, phone: string): Promise<void> {
+export async function rememberLogin(context: BrowserContext, baseUrl: string, phone: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByPlaceholder('手机号', { exact: true }).fill(phone);
@@ -163,6 +183,12 @@ async function dropCachedFiles(context: BrowserContext, baseUrl: string): Promis
 }
 
 const ms = (values: number[]) => `median ${median(values).toFixed(0)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
+
+/** The ratio of each turn's pair, as its median and its spread over the turns. */
+function ratio(mine: number[], theirs: number[], aim: string): string {
+  const each = mine.map((value, i) => value / theirs[i]);
+  return `ratio median ${median(each).toFixed(2)}, spread ${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)} over ${each.length} turns (aim ${aim})`;
+}
 const shortName = (url: string) => new URL(url).pathname.replace(/^.*\/assets\//, '');
 const chainText = (load: Load) => {
   const byStep = new Map<number, string[]>();
@@ -180,27 +206,24 @@ export async function benchStartup(baseUrl: string, distDir: string): Promise<st
     const first = await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN));
     const htmlBytes = 2048;
     const bare = await startBarePage(Math.max(1024, first.networkBytes - htmlBytes));
-    const cold: Load[] = [first];
+    const cold: Load[] = [];
     const fromStatic: Load[] = [];
     const bareLoads: Load[] = [];
+    const warm: Load[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
-        if (i > 0) cold.push(await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN)));
+        cold.push(i === 0 ? first : await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN)));
         fromStatic.push(await inFreshContext(browser, (context) => measureLoad(context, staticServer.url, WATCH_FOR_LOGIN)));
         bareLoads.push(await inFreshContext(browser, (context) => measureLoad(context, bare.url, WATCH_FOR_LOGIN)));
+        warm.push(await inFreshContext(browser, async (context) => {
+          await visit(context, baseUrl, WATCH_FOR_LOGIN);
+          return measureLoad(context, baseUrl, WATCH_FOR_LOGIN);
+        }));
       }
     } finally {
       await bare.close();
     }
     const typical = cold[cold.length - 1];
-
-    const warm: Load[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      warm.push(await inFreshContext(browser, async (context) => {
-        await visit(context, baseUrl, WATCH_FOR_LOGIN);
-        return measureLoad(context, baseUrl, WATCH_FOR_LOGIN);
-      }));
-    }
 
     const phone = await registerMember(baseUrl);
     const rememberedCold: Load[] = [];
@@ -215,19 +238,25 @@ export async function benchStartup(baseUrl: string, distDir: string): Promise<st
       }
     });
 
-    const coldMs = median(cold.map((load) => load.ms));
     const total = typical.jsGzip + typical.cssGzip;
+    const usable = (loads: Load[]) => loads.map((load) => load.ms);
+    const shown = (loads: Load[]) => loads.map((load) => load.shownMs);
     return [
-      `profile: ${PROFILE_TEXT}; ${RUNS} runs each`,
-      `cold, navigation start -> login screen usable: ${ms(cold.map((load) => load.ms))}`,
-      `  serial network steps: ${median(cold.map((load) => load.steps))} (aim 3); waterfall: ${chainText(typical)}`,
+      `profile: ${PROFILE_TEXT}; ${RUNS} runs each, taken in turns (cold, static, bare, warm)`,
+      `cold, navigation start -> login screen shown: ${ms(shown(cold))}; usable (the app has taken it over): ${ms(usable(cold))}`,
+      `  serial network steps to usable: ${median(cold.map((load) => load.steps))} (aim 2); waterfall: ${chainText(typical)}`,
       `  loaded by then: JavaScript ${kb(typical.jsGzip)} + CSS ${kb(typical.cssGzip)} = ${kb(total)} gzip (budget ${BUDGET_KB} KB: ${total <= BUDGET_KB * 1024 ? 'within' : 'OVER'}); ${kb(typical.networkBytes)} on the wire`,
-      `against the limit: bare page of ${kb(first.networkBytes)} in one step ${ms(bareLoads.map((load) => load.ms))}; ratio ${(coldMs / median(bareLoads.map((load) => load.ms))).toFixed(2)} (aim <= 1.3)`,
-      `server against static: plain gzip static server ${ms(fromStatic.map((load) => load.ms))}; ratio ${(coldMs / median(fromStatic.map((load) => load.ms))).toFixed(2)} (aim <= 1.05)`,
-      `warm (second visit), login screen usable: ${ms(warm.map((load) => load.ms))}; ${networkText(warm[warm.length - 1])}`,
-      `remembered login, cold, navigation start -> first career-feed block: ${ms(rememberedCold.map((load) => load.ms))}`,
-      `  serial network steps: ${median(rememberedCold.map((load) => load.steps))} (aim 5); waterfall: ${chainText(rememberedCold[rememberedCold.length - 1])}`,
-      `remembered login, warm: ${ms(rememberedWarm.map((load) => load.ms))}; ${networkText(rememberedWarm[rememberedWarm.length - 1])}`,
+      `against the limit: bare page of ${kb(first.networkBytes)} in one step ${ms(usable(bareLoads))}`,
+      `  login shown against the bare page: ${ratio(shown(cold), usable(bareLoads), '<= 1.0')}`,
+      `  login usable against the bare page: ${ratio(usable(cold), usable(bareLoads), '<= 1.3')}`,
+      `server against static: plain gzip static server ${ms(usable(fromStatic))}; ${ratio(usable(cold), usable(fromStatic), '<= 1.05')}`,
+      `warm (second visit), login screen usable: ${ms(usable(warm))}; ${networkText(warm[warm.length - 1])}`,
+      `  warm against cold: ${ratio(usable(warm), usable(cold), '< 1.0')}`,
+      `remembered login, cold, navigation start -> first career-feed block: ${ms(usable(rememberedCold))}`,
+      `  serial network steps: ${median(rememberedCold.map((load) => load.steps))} (aim 4); waterfall: ${chainText(rememberedCold[rememberedCold.length - 1])}`,
+      `  against the bare page (no peer app is part of the bench): ${ratio(usable(rememberedCold), usable(bareLoads), 'none set')}`,
+      `remembered login, warm: ${ms(usable(rememberedWarm))}; ${networkText(rememberedWarm[rememberedWarm.length - 1])}`,
+      `  warm against cold: ${ratio(usable(rememberedWarm), usable(rememberedCold), '< 1.0')}`,
     ];
   } finally {
     await staticServer.close();
