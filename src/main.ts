@@ -26,11 +26,13 @@ import { keepFocusedFieldVisible } from './shell/keyboard';
 import { followsAtOnce } from './shell/landing';
 import { matchPath } from './shell/paths';
 import { returnToLoginWhenSessionLost } from './shell/session-lost';
+import { followDisplayMode } from './shell/display-look';
 import { drawnChoice, takeOver } from './shell/take-over';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { firstScreen, webStartFacts } from './start-route';
 import './theme/theme.css';
 import './theme/crvnfont.css';
+import './theme/large.css';
 import './theme/first-paint.css';
 
 /**
@@ -53,6 +55,7 @@ async function boot(): Promise<void> {
   await nextTask();
   const storage = await Storage.openPlain(platform.keyValue, platform.protectedStore, platform.log);
   const { services, navigator, rootProps } = assembleApp(platform, config, storage, dialogHost);
+  followDisplayMode(services.displayMode);
   await nextTask();
 
   // The address the app was opened at (a reload, a shared link) is opened once the member is signed in.

@@ -277,3 +277,30 @@ describe('UserCtrl after the member changed their own data elsewhere', () => {
     expect(t.platform.http.requestsTo('MemberInfo')).toHaveLength(2);
   });
 });
+
+describe('UserCtrl "长辈模式" and the member job lists', () => {
+  beforeEach(async () => {
+    await setUp();
+    t.platform.http.hang('MemberInfo');
+  });
+
+  it('the switch turns the large look on and off and shows its position', async () => {
+    const { ctrl } = openUserCentre();
+    expect(ctrl.largeLook()).toBe(false);
+    ctrl.setLargeLook(true);
+    expect(ctrl.largeLook()).toBe(true);
+    expect(t.services.displayMode.state.large).toBe(true);
+    ctrl.setLargeLook(false);
+    expect(t.services.displayMode.state.large).toBe(false);
+  });
+
+  it.each([
+    ['favorite', 'go my_jobs {"kind":"favorite"}'],
+    ['applied', 'go my_jobs {"kind":"applied"}'],
+    ['recent', 'go my_jobs {"kind":"recent"}'],
+  ] as const)('opens the list %s', (kind, step) => {
+    const { ctx, ctrl } = openUserCentre();
+    ctrl.openMyJobs(kind);
+    expect(ctx.journal.at(-1)).toBe(step);
+  });
+});

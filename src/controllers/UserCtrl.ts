@@ -35,7 +35,7 @@ export type UserPanel = 'setting';
 /** The services this screen uses. */
 export type UserCtrlServices = Pick<
   Services,
-  'browser' | 'config' | 'device' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'resetHandoff' | 'storage'
+  'browser' | 'config' | 'device' | 'failures' | 'fileUtils' | 'memberInfo' | 'memberSession' | 'network' | 'resetHandoff' | 'storage' | 'displayMode'
 >;
 
 export class UserCtrl {
@@ -147,6 +147,16 @@ export class UserCtrl {
 
   openPhytest(): void {
     this.ctx.go('phytest');
+  }
+
+  /** Whether the "长辈模式" switch is on (the large look may also be on by the system's choice). */
+  largeLook(): boolean {
+    return this.services.displayMode.state.chosen;
+  }
+
+  /** The "长辈模式" switch: kept for this phone, whoever signs in. */
+  setLargeLook(on: boolean): void {
+    this.services.displayMode.choose(on);
   }
 
   /** "我的收藏", "我的投递" and "最近浏览": the member's own job lists. */

@@ -25,6 +25,7 @@ import { MemberInfo } from './member';
 import { MemberSession } from './member-session';
 import { LoginHandoff } from './login-handoff';
 import { RecentJobs } from './recent-jobs';
+import { DisplayMode } from './display-mode';
 import { DeployUtil } from './deploy';
 import { FileUtils } from './files';
 import type { JobServices } from './job-area';
@@ -72,6 +73,8 @@ export interface CoreServices extends ScreenPorts {
   readonly loginHandoff: LoginHandoff;
   /** The job details this member opened on this phone. */
   readonly recentJobs: RecentJobs;
+  /** Whether the large look ("长辈模式") is on: the member's switch or the system's choices. */
+  readonly displayMode: DisplayMode;
   /** Creates the services of the named areas, once each; screens' table entries name what they need. */
   readonly areas: AreaLoader;
 }
@@ -183,6 +186,7 @@ export function createServices(platform: Platform, config: Config, storage: Stor
     memberSession,
     loginHandoff: new LoginHandoff(),
     recentJobs: new RecentJobs(storage, memberSession, platform.clock),
+    displayMode: new DisplayMode(storage, platform.displayPrefs),
   };
   const areas = new AreaLoader(core);
   // Each area member reads its area's service: the type holds this list to exactly the members of every area.
