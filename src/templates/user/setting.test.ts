@@ -18,15 +18,18 @@ async function settings() {
   const ctx = fakeScreenContext(t, 'tab.user');
   const wrapper = mount(SettingView, { props: { ctrl: new UserCtrl(ctx, t.services) } });
   await flushPromises();
-  return { ctx, wrapper };
+  return { ctx, wrapper, t };
 }
 
 describe('the settings panel', () => {
-  it('offers none of the switches that controlled nothing (notifications, sound, vibration)', async () => {
-    const { wrapper } = await settings();
-    const labels = wrapper.findAll('[role="switch"], input[type="checkbox"]').map((control) => control.element.closest('label')?.textContent ?? '');
-    expect(labels.filter((label) => /接收新消息通知|声音|震动/.test(label))).toEqual([]);
+  it('offers no switch that would control nothing: only "长辈模式", which turns the large look on and off', async () => {
+    const { wrapper, t } = await settings();
+    const switches = wrapper.findAll('[role="switch"], input[type="checkbox"]');
+    expect(switches).toHaveLength(1);
+    expect(switches[0].element.closest('label')?.textContent).toContain('长辈模式');
     expect(wrapper.text()).not.toMatch(/接收新消息通知|声音|震动/);
+    await switches[0].setValue(true);
+    expect(t.services.displayMode.state.large).toBe(true);
   });
 
   it.each([
