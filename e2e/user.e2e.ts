@@ -44,7 +44,7 @@ test('the user centre shows the member summary and its blocks lead on', async ({
   await expect(page.getByRole('tab', { name: '信箱', exact: true })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the settings panel shows the version, its entries and no switch, and opens the about page over the app', async ({ page }) => {
+test('the settings panel shows the version, its entries and only the switch that does something, and opens the about page over the app', async ({ page }) => {
   await registerMember(page);
   await openTab(page, '我');
   await page.getByRole('button', { name: '设置' }).click();
@@ -54,6 +54,9 @@ test('the settings panel shows the version, its entries and no switch, and opens
   await expect(panel.getByText(/^软件版本：\d+(\.\d+)*$/)).toBeVisible();
   for (const label of ['修改密码', '用户协议', '隐私政策', '退出帐号', '注销帐号']) await expect(panel.getByRole('button', { name: label })).toBeVisible();
   for (const label of ['接收新消息通知', '声音', '震动']) await expect(panel.getByRole('switch', { name: label })).toHaveCount(0);
+  // The one switch is "长辈模式" (the large look); none that would control nothing.
+  await expect(panel.getByRole('switch')).toHaveCount(1);
+  await expect(panel.getByRole('switch', { name: '长辈模式' })).not.toBeChecked();
   await checkA11y(page);
 
   // The product site is not reachable from here: answer for it, so the window shows where it went.
