@@ -8,6 +8,9 @@ import { defineScreen } from './shell/screen-definition';
 import { screenPath } from './shell/screen-paths';
 import type { ScreenContext } from './shell/screen-context';
 import type { AppEvents } from './services/events';
+import type { Services } from './services';
+import type { Operation } from './services/service';
+import type { JobSummary } from './services/jobs';
 import type { ApiClient, FieldsOf } from './services/api';
 import type { QueryEndpoint, QueryOf } from '../contract';
 import type { QueryFields } from './platform/ports';
@@ -111,4 +114,13 @@ export function requestFaults(api: ApiClient): void {
   void api.post('AccountLogin', { account: '1', password: 'p' });
   // @ts-expect-error a member endpoint sent without the token
   void api.postAnonymous('JobApply', { id: 1 });
+}
+
+export function requestEventFaults(services: Services, ctx: ScreenContext): void {
+  // @ts-expect-error an operation taken for one that announces another event (the company's jobs for the jobs tab's)
+  const wrong: Operation<[company: string], JobSummary[], 'Job.jobsInfoUpdate'> = services.jobQuery.getJobQueryByCompany;
+  // @ts-expect-error a screen's request that names an event of its own
+  void ctx.request(services.jobQuery.getJobQueryByCompany, { event: 'Job.jobsInfoUpdate', failure: 'errorTable', onAnswer: () => wrong });
+  // @ts-expect-error a handler that expects another answer than the operation's
+  void ctx.request(services.companyInfo.getCompanyInfo, { failure: 'errorTable', onAnswer: (jobs: JobSummary[]) => jobs });
 }

@@ -6,12 +6,12 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
+import type { ScreenRequest } from '../shell/screen-request';
 import type { Services } from '../services';
-import { CompanyEvents, type CompanyDetail } from '../services/company';
-import { JobEvents, type JobSummary } from '../services/jobs';
-import { ServiceEvents, type ServiceSummary } from '../services/servers';
+import type { CompanyDetail } from '../services/company';
+import type { JobSummary } from '../services/jobs';
+import type { ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { OwnRequest } from './own-request';
 import { ScreenContent, type ContentState } from './screen-requests';
 
 export { jobMoneyText, serverPriceText } from '../format/money';
@@ -59,10 +59,11 @@ export type CompanyCtrlServices = Pick<Services, 'companyInfo' | 'config' | 'fai
 export class CompanyCtrl {
   readonly state: CompanyState;
   private readonly pictureBase: string | undefined;
-  private readonly info: OwnRequest;
-  private readonly jobRequest: OwnRequest;
-  private readonly serviceRequest: OwnRequest;
   private readonly content: ScreenContent;
+  /** The screen's three requests: the company, then its jobs or its services by its name. */
+  private readonly askCompany: ScreenRequest<[id: string]>;
+  private readonly askJobs: ScreenRequest<[company: string]>;
+  private readonly askServices: ScreenRequest<[company: string]>;
 
   constructor(
     private readonly ctx: ScreenContext<never, 'company'>,
@@ -82,15 +83,12 @@ export class CompanyCtrl {
       listed: false,
     });
     // Only the answers to this screen's own requests: the jobs tab and company screens left earlier share these services.
-    this.info = new OwnRequest(services.companyInfo);
-    this.jobRequest = new OwnRequest(services.jobQuery);
-    this.serviceRequest = new OwnRequest(services.serviceQuery);
-    ctx.on(CompanyEvents.infoUpdated, this.info.whenAnswered(() => this.companyArrived()));
-    ctx.on(JobEvents.companyJobsUpdated, this.jobRequest.whenAnswered(() => this.jobsArrived()));
-    ctx.on(ServiceEvents.companyServicesUpdated, this.serviceRequest.whenAnswered(() => this.serversArrived()));
-    // Shown again, or the network back, while the company is still missing: it is asked for again.
     this.content = new ScreenContent(this.state, services);
-    void this.content.open(ctx, () => this.info.send(() => services.companyInfo.getCompanyInfo(ctx.params.id)));
+    this.askCompany = ctx.request(services.companyInfo.getCompanyInfo, { failure: 'errorTable', content: this.content, onAnswer: (company) => this.companyArrived(company) });
+    this.askJobs = ctx.request(services.jobQuery.getJobQueryByCompany, { failure: 'errorTable', onAnswer: (jobs) => this.listed('jobs', jobs) });
+    this.askServices = ctx.request(services.serviceQuery.getServerQueryByCompany, { failure: 'errorTable', onAnswer: (servers) => this.listed('servers', servers) });
+    // Shown again, or the network back, while the company is still missing: it is asked for again.
+    void this.content.open(ctx, () => this.askCompany(ctx.params.id));
   }
 
   /** "重新加载" of the failed-content line: the company is asked for again. */
@@ -121,30 +119,15 @@ export class CompanyCtrl {
     return pictureAddress(address, this.pictureBase);
   }
 
-  private companyArrived(): void {
-    const answer = this.services.companyInfo.answer();
-    if (answer.ok) this.content.shown();
-    else this.content.refused(answer, 'errorTable');
-    const company = this.services.failures.dataOf(answer, 'errorTable');
-    if (company === undefined) return;
+  private companyArrived(company: CompanyDetail): void {
     this.state.company = company;
     // The lists are searched by the company's name, not its id.
-    const { jobQuery, serviceQuery } = this.services;
-    if (this.state.uiStatus.showJobOrServer === SHOW_JOBS) void this.jobRequest.send(() => jobQuery.getJobQueryByCompany(company.name));
-    else void this.serviceRequest.send(() => serviceQuery.getServerQueryByCompany(company.name));
+    if (this.state.uiStatus.showJobOrServer === SHOW_JOBS) void this.askJobs(company.name);
+    else void this.askServices(company.name);
   }
 
-  private jobsArrived(): void {
-    const jobs = this.services.failures.dataOf(this.services.jobQuery.answer(), 'errorTable');
-    if (jobs === undefined) return;
-    this.state.jobs = jobs;
-    this.state.listed = true;
-  }
-
-  private serversArrived(): void {
-    const servers = this.services.failures.dataOf(this.services.serviceQuery.answer(), 'errorTable');
-    if (servers === undefined) return;
-    this.state.servers = servers;
+  private listed<K extends 'jobs' | 'servers'>(list: K, entries: CompanyState[K]): void {
+    this.state[list] = entries;
     this.state.listed = true;
   }
 }

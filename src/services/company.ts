@@ -4,7 +4,7 @@
  */
 import type { CompanyDetail as SentCompanyDetail } from '../../contract';
 import type { AppEventName } from './event-map';
-import { CheckedService, type RequestEnd } from './service';
+import { CheckedService, type Send } from './service';
 import { isRecord, textOf } from './answers';
 
 export const CompanyEvents = {
@@ -16,9 +16,7 @@ export type CompanyDetail = Omit<SentCompanyDetail, 'id'>;
 
 export class CompanyInfo extends CheckedService<CompanyDetail> {
   /** Asks for one company; "Company.companyInfoUpdate" follows the answer. */
-  getCompanyInfo(id: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('CompanyInfo', { id }), CompanyEvents.infoUpdated);
-  }
+  readonly getCompanyInfo = this.operation(CompanyEvents.infoUpdated, (id: string): Send => (api) => api.query('CompanyInfo', { id }));
 
   /** The company with every text present, so the screen never shows "undefined". */
   protected parse(data: unknown): CompanyDetail {

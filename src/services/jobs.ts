@@ -12,7 +12,7 @@ import type { LogPort } from '../platform/ports';
 import type { AppliedJob, FavoriteJob, JobDetail, JobSummary, LIST_PAGE_SIZE as SERVER_PAGE_SIZE } from '../../contract';
 import type { ApiResult } from './api';
 import { ALL_PLACES, placeTable } from './places';
-import { CheckedService, Service, type ServiceCore, type RequestEnd } from './service';
+import { CheckedService, Service, type ServiceCore, type RequestEnd, type Send } from './service';
 import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf, textsOf } from './answers';
 
 export const JobEvents = {
@@ -69,9 +69,7 @@ export class JobQuery extends CheckedService<JobSummary[]> {
   }
 
   /** Searches the jobs of a company by name, sent unchanged. */
-  getJobQueryByCompany(company: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('JobQuery', { company }), JobEvents.companyJobsUpdated);
-  }
+  readonly getJobQueryByCompany = this.operation(JobEvents.companyJobsUpdated, (company: string): Send => (api) => api.post('JobQuery', { company }));
 
   /**
    * Searches jobs by a keyword in their titles, skills and company names (an

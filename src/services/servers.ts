@@ -5,7 +5,7 @@
  */
 import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import { CheckedService, type RequestEnd } from './service';
+import { CheckedService, type RequestEnd, type Send } from './service';
 import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf } from './answers';
 
 export const ServiceEvents = {
@@ -24,9 +24,7 @@ export class ServiceQuery extends CheckedService<ServiceSummary[]> {
   }
 
   /** Asks for the services of a company by its name; "Company.serversInfoUpdate" follows the answer. */
-  getServerQueryByCompany(company: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('ServiceQuery', { company }), ServiceEvents.companyServicesUpdated);
-  }
+  readonly getServerQueryByCompany = this.operation(ServiceEvents.companyServicesUpdated, (company: string): Send => (api) => api.post('ServiceQuery', { company }));
 
   /** The entries that are records, each with only text tags; a malformed list gives none. */
   protected parse(data: unknown): ServiceSummary[] {

@@ -197,6 +197,19 @@ export function readAnswer<T>(answer: ApiResult | undefined, parse: AnswerParser
 }
 
 /**
+ * A service operation that declares the event its answer is announced with,
+ * once, where it is written: a screen asks through it (`ctx.request`) and so
+ * never names the event itself. It is called as the operation it is.
+ */
+export interface Operation<A extends unknown[], T, E extends PlainEvent = PlainEvent> {
+  (...args: A): Promise<RequestEnd>;
+  /** The event announced once the answer is the holder. */
+  readonly event: E;
+  /** The service whose numbered requests and read answer it is. */
+  readonly source: Pick<CheckedService<T>, 'answer' | 'answeredRequest' | 'lastRequest'>;
+}
+
+/**
  * A result service whose answer is checked once, when it arrives: `answer()`
  * hands controllers the data in its typed form (or the failure), so no screen
  * reads the raw envelope. `getResult()` still holds the envelope as it came.
@@ -212,6 +225,15 @@ export abstract class CheckedService<T> extends ResultService<ApiResult | undefi
   override forgetResult(): void {
     super.forgetResult();
     this.checked = NO_ANSWER;
+  }
+
+  /**
+   * An operation of this service: `request` builds the request from the
+   * operation's arguments, and its answer is announced with `event`.
+   */
+  protected operation<A extends unknown[], E extends PlainEvent>(event: E, request: (...args: A) => Send, options?: FetchOptions): Operation<A, T, E> {
+    const run = (...args: A): Promise<RequestEnd> => this.fetch(request(...args), event, options);
+    return Object.assign(run, { event, source: this });
   }
 
   /** Reads a success's `resultData`; undefined when it cannot be shown. */

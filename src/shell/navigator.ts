@@ -25,6 +25,7 @@ import type { PanelDefinition, PanelHandle, ScreenContext, ScreenName, ScreenPar
 import { callOperation, type ControllerClass, type ScreenDefinition, type TabName } from './screen-definition';
 import { matchPath, pathOf } from './paths';
 import { paramsFor } from './screen-paths';
+import { screenRequests } from './screen-request';
 import { ERROR_TOAST_MS, MAINTENANCE_TEXT } from '../services/overlay';
 import { NETWORK_TEXT } from '../services/feedback';
 import { isLandable, landingSteps } from './landing';
@@ -519,9 +520,11 @@ export class Navigator implements DisplayOracle {
         (...args: A) => {
           if (this.isAlive(screen)) fn(...args);
         };
+    const on: ScreenContext['on'] = (name, handler) => this.deps.events.subscribe(screen.key, name, handler);
     return {
       params: screen.params,
-      on: (name, handler) => this.deps.events.subscribe(screen.key, name, handler),
+      on,
+      request: screenRequests(on, () => this.deps.services.failures),
       onShown: (handler: () => void) => this.addHandler(screen, this.shownHandlers, handler),
       onHidden: (handler: () => void) => this.addHandler(screen, this.hiddenHandlers, handler),
       onLeave: (ask: () => Promise<boolean>) => {

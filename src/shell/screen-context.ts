@@ -8,6 +8,8 @@ import type { EventHandler } from '../services/events';
 import type { AppEventMap, AppEventName } from '../services/event-map';
 
 import type { ParamArgs, ParamsOf, ScreenName } from './screen-paths';
+import type { Operation } from '../services/service';
+import type { RequestHandling, ScreenRequest } from './screen-request';
 
 export type { ScreenName } from './screen-paths';
 
@@ -45,6 +47,13 @@ export interface PanelDefinition {
 export interface ScreenContext<P extends string = never, N extends ScreenName = never> {
   /** The parameters the screen's path names (`aid`, `id`), each a text. */
   readonly params: Readonly<ParamsOf<N>>;
+  /**
+   * A request of this screen in one call: listens to the operation's own event
+   * for the screen's life and gives back the sender; each answer to the
+   * screen's own (latest) request is read once, a refusal shown in the
+   * handling's failure style, and the data handed to `onAnswer`.
+   */
+  request<A extends unknown[], T>(operation: Operation<A, T>, handling: RequestHandling<T>): ScreenRequest<A>;
   /** Subscribes to an AppEvents name for as long as this screen lives. */
   on<K extends AppEventName>(name: K, handler: EventHandler<AppEventMap[K]>): void;
   /**

@@ -10,6 +10,7 @@
  */
 import type { PanelHandle, ScreenContext, ScreenName, ScreenParams } from '../shell/screen-context';
 import { paramsFor } from '../shell/screen-paths';
+import { screenRequests } from '../shell/screen-request';
 import type { TestScreen, TestServices } from '../services/testing';
 import { screens } from '../screens';
 import { callOperation, type PanelDeclaration } from '../shell/screen-definition';
@@ -61,6 +62,7 @@ export function fakeScreenContext<N extends ScreenName>(t: TestServices, name: N
       return title;
     },
     on: (event, handler) => screen.on(event, handler),
+    request: screenRequests((event, handler) => screen.on(event, handler), () => t.services.failures),
     onShown: (handler) => shownHandlers.push(handler),
     onHidden: (handler) => hiddenHandlers.push(handler),
     show: () => {

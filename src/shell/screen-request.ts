@@ -1,0 +1,61 @@
+/**
+ * `ScreenContext.request`: a screen's request in one call. It listens to the
+ * operation's own event for the screen's life, numbers each request the
+ * screen sends, reads the answer once, hands a refusal to `FailureReport` in
+ * the screen's style and calls the screen back only for its own latest
+ * answer (or, for a list that shows whichever of its searches answered last,
+ * any of its own), never another screen's.
+ */
+import type { FailureReport, FailureStyle } from '../services/feedback';
+import type { Failure, Operation, RequestEnd } from '../services/service';
+import type { AppEventName } from '../services/event-map';
+
+/** What a screen does with the answers to one kind of request. */
+export interface RequestHandling<T> {
+  /** How a refusal is shown: the error table (HttpError's wording) or the screen's own toast. */
+  failure: FailureStyle;
+  /** The data of the screen's own answer. */
+  onAnswer(data: T): void;
+  /** The screen's own answer was a refusal (already shown in the failure style). */
+  onRefusal?(failure: Failure): void;
+  /** A screen that fetches its content: the content arrived, or was refused (its failed line). */
+  content?: { shown(): void; refused(failure: Failure, style: FailureStyle): void };
+  /** Counts each request as outstanding until it has settled (pull to refresh, asking again). */
+  track?: { track<R>(request: Promise<R>): Promise<R> };
+  /** 'latest' (the default): only the answer to the screen's latest request; 'any': any of its own. */
+  take?: 'latest' | 'any';
+}
+
+/** Sends the operation for the screen; resolves once its answer (or the lack of one) has been handled. */
+export type ScreenRequest<A extends unknown[]> = (...args: A) => Promise<RequestEnd>;
+
+/** The screen's subscription for its life, as the context gives it. */
+type Subscribe = (name: AppEventName, handler: () => void) => void;
+
+/** Builds `request` for one screen, over its subscriptions and the failure report. */
+export function screenRequests(on: Subscribe, failures: () => Pick<FailureReport, 'show'>) {
+  return function request<A extends unknown[], T>(operation: Operation<A, T>, handling: RequestHandling<T>): ScreenRequest<A> {
+    const { source } = operation;
+    let latest: number | null = null;
+    const sent = new Set<number>();
+    on(operation.event, () => {
+      const answered = source.answeredRequest();
+      if (handling.take === 'any' ? !sent.has(answered) : latest === null || answered !== latest) return;
+      const answer = source.answer();
+      if (answer.ok) {
+        handling.content?.shown();
+        handling.onAnswer(answer.data);
+        return;
+      }
+      handling.content?.refused(answer, handling.failure);
+      failures().show(answer, handling.failure);
+      handling.onRefusal?.(answer);
+    });
+    return (...args: A) => {
+      const sending = operation(...args);
+      latest = source.lastRequest();
+      sent.add(latest);
+      return handling.track ? handling.track.track(sending) : sending;
+    };
+  };
+}
