@@ -5,9 +5,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { ArticleEvents } from '../services/articles';
+import type { ArticleReading } from '../services/articles';
 import { isOpenableLink, serverRoot } from '../services/addresses';
-import { OwnRequest } from './own-request';
 import { ScreenContent, type ContentState } from './screen-requests';
 
 export interface CareerContentState extends ContentState {
@@ -31,7 +30,6 @@ export class CareerContentCtrl {
 
   /** Relative links and pictures in the body point at our server. */
   readonly contentBase: string | undefined;
-  private readonly article: OwnRequest;
   private readonly content: ScreenContent;
 
   constructor(
@@ -41,11 +39,10 @@ export class CareerContentCtrl {
     this.contentBase = serverRoot(services.config.rootUrl);
     ctx.setTitle('');
     // Only the answer to this reader's own request: a reader left earlier may still be answered.
-    this.article = new OwnRequest(services.articleInfo);
-    ctx.on(ArticleEvents.contentUpdated, this.article.whenAnswered(() => this.articleArrived()));
-    // Shown again, or the network back, while the article is still missing: it is asked for again.
     this.content = new ScreenContent(this.state, services);
-    void this.content.open(ctx, () => this.article.send(() => services.articleInfo.getArticleInfo(ctx.params.aid)));
+    const askArticle = ctx.request(services.articleInfo.getArticleInfo, { failure: 'screenToast', content: this.content, onAnswer: (article) => this.articleArrived(article) });
+    // Shown again, or the network back, while the article is still missing: it is asked for again.
+    void this.content.open(ctx, () => askArticle(ctx.params.aid));
   }
 
   /** "重新加载" of the failed-content line: the article is asked for again. */
@@ -59,13 +56,7 @@ export class CareerContentCtrl {
     this.services.browser.open(url).catch(() => undefined);
   }
 
-  private articleArrived(): void {
-    const answer = this.services.articleInfo.answer();
-    if (answer.ok) this.content.shown();
-    else this.content.refused(answer, 'screenToast');
-    const article = this.services.failures.dataOf(answer, 'screenToast');
-    if (article === undefined) return;
-    const { title, info } = article;
+  private articleArrived({ title, info }: ArticleReading): void {
     this.state.NewsContentData = info;
     this.state.title = title;
     this.ctx.setTitle(title);

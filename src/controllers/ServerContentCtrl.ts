@@ -6,9 +6,8 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { NO_SERVICE, ServiceEvents, type ServiceDetail } from '../services/servers';
+import { NO_SERVICE, type ServiceDetail, type ServiceView } from '../services/servers';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
-import { OwnRequest } from './own-request';
 import { ScreenContent, type ContentState } from './screen-requests';
 
 /** The contact block under every service: the same for all, not from the server. */
@@ -31,7 +30,6 @@ export class ServerContentCtrl {
   readonly contacts = SERVICE_CONTACTS;
   /** Relative links and pictures point at our server. */
   readonly contentBase: string | undefined;
-  private readonly detail: OwnRequest;
   private readonly content: ScreenContent;
 
   constructor(
@@ -39,12 +37,11 @@ export class ServerContentCtrl {
     private readonly services: ServerContentCtrlServices,
   ) {
     this.contentBase = serverRoot(services.config.rootUrl);
-    // Only the answer to this screen's own request: a service detail left earlier may still be answered.
-    this.detail = new OwnRequest(services.serviceInfo);
-    ctx.on(ServiceEvents.contentUpdated, this.detail.whenAnswered(() => this.serviceArrived()));
-    // Shown again, or the network back, while the service is still missing: it is asked for again.
     this.content = new ScreenContent(this.state, services);
-    void this.content.open(ctx, () => this.detail.send(() => services.serviceInfo.getServiceInfo(ctx.params.id)));
+    // Only the answer to this screen's own request: a service detail left earlier may still be answered.
+    const askService = ctx.request(services.serviceInfo.getServiceInfo, { failure: 'screenToast', content: this.content, onAnswer: (service) => this.serviceArrived(service) });
+    // Shown again, or the network back, while the service is still missing: it is asked for again.
+    void this.content.open(ctx, () => askService(ctx.params.id));
   }
 
   /** "重新加载" of the failed-content line: the service is asked for again. */
@@ -80,12 +77,7 @@ export class ServerContentCtrl {
     this.services.browser.open(url).catch(() => undefined);
   }
 
-  private serviceArrived(): void {
-    const answer = this.services.serviceInfo.answer();
-    if (answer.ok) this.content.shown();
-    else this.content.refused(answer, 'screenToast');
-    const service = this.services.failures.dataOf(answer, 'screenToast');
-    if (service === undefined) return;
+  private serviceArrived(service: ServiceView | typeof NO_SERVICE): void {
     // A success without a service record leaves the screen as it is.
     if (service !== NO_SERVICE) this.state.service = service;
   }

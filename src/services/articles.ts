@@ -6,7 +6,7 @@ import type { ArticleDetail, ArticleSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { SESSION_EXPIRED_CODE } from './feedback';
-import { CheckedService, type RequestEnd } from './service';
+import { CheckedService, type RequestEnd, type Send } from './service';
 import { idOf, isRecord, recordsOf, textOf } from './answers';
 
 export const ArticleEvents = {
@@ -69,9 +69,7 @@ export type ArticleReading = Pick<ArticleDetail, 'title' | 'info'>;
 
 export class ArticleInfo extends CheckedService<ArticleReading> {
   /** Asks for one article; "CareerContentCtrl.articleContentUpdate" follows the answer. */
-  getArticleInfo(aid: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('ArticleInfo', { id: aid }), ArticleEvents.contentUpdated);
-  }
+  readonly getArticleInfo = this.operation(ArticleEvents.contentUpdated, (aid: string): Send => (api) => api.query('ArticleInfo', { id: aid }));
 
   /** The title and the body, each empty where the answer has no text. */
   protected parse(data: unknown): ArticleReading {

@@ -52,9 +52,7 @@ export const NO_SERVICE = null;
 
 export class ServiceInfo extends CheckedService<ServiceView | typeof NO_SERVICE> {
   /** Asks for one service; "ServerContent.contentInfoUpdate" follows the answer. */
-  getServiceInfo(id: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('ServiceInfo', { id }), ServiceEvents.contentUpdated);
-  }
+  readonly getServiceInfo = this.operation(ServiceEvents.contentUpdated, (id: string): Send => (api) => api.query('ServiceInfo', { id }));
 
   /** The service with only text tags, its company only when it is a record, and its schedule as text. */
   protected parse(data: unknown): ServiceView | typeof NO_SERVICE {
