@@ -98,10 +98,15 @@ describe('MyJobsCtrl', () => {
     expect(ctrl.emptyText()).toBe('还没有收藏的职位');
   });
 
-  it('keeps its loader while a server that lacks the list gives no answer', async () => {
-    t.platform.http.fail('JobFavoriteQuery');
+  it('says the list did not come while a server that lacks it gives no answer, and 重新加载 asks again', async () => {
+    t.platform.http.failOnce('JobFavoriteQuery', 'status');
     const { ctrl } = await open('favorite');
-    expect(ctrl.state.showloading).toBe(true);
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '加载失败，请检查网络' });
+    t.platform.http.answerOnce('JobFavoriteQuery', { errorCode: 0, resultData: [] });
+    ctrl.reload();
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '', rows: [] });
+    expect(t.platform.http.requestsTo('JobFavoriteQuery')).toHaveLength(2);
   });
 
   it('lists the jobs opened on this phone by this member, without asking the server', async () => {

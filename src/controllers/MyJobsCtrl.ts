@@ -14,11 +14,11 @@ import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import type { AppliedJob, FavoriteJob } from '../../contract';
 import { JobEvents, LIST_PAGE_SIZE, type JobSummary } from '../services/jobs';
-import type { Failure } from '../services/service';
+import type { Failure, RequestEnd } from '../services/service';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { cardSalary } from './JobCtrl';
 import { OwnRequest } from './own-request';
-import { ScreenRequests } from './screen-requests';
+import { ScreenContent, type ContentState } from './screen-requests';
 import { MY_JOBS_TITLES, type MyJobsKind } from './my-jobs-kinds';
 
 export { MY_JOBS_TITLES, type MyJobsKind };
@@ -46,7 +46,7 @@ export interface MyJobRow {
   gone: boolean;
 }
 
-export interface MyJobsState {
+export interface MyJobsState extends ContentState {
   kind: MyJobsKind;
   showloading: boolean;
   rows: MyJobRow[];
@@ -88,7 +88,7 @@ export type MyJobsCtrlServices = Pick<
 export class MyJobsCtrl {
   readonly state: MyJobsState;
   private readonly pictureBase: string | undefined;
-  private readonly requests = new ScreenRequests();
+  private readonly requests: ScreenContent;
   private readonly listRequest: OwnRequest;
   private readonly letGo: OwnRequest;
   /** The page the last list request asked for. */
@@ -102,7 +102,9 @@ export class MyJobsCtrl {
   ) {
     const kind = kindOf(ctx.params.kind);
     this.pictureBase = serverRoot(services.config.rootUrl);
-    this.state = reactive({ kind, showloading: kind !== 'recent', rows: [], more: false });
+    this.state = reactive({ kind, showloading: kind !== 'recent', loadFailure: '', rows: [], more: false });
+    // A first page that did not come says so in the list's place, with 重新加载.
+    this.requests = new ScreenContent(this.state, services);
     ctx.setTitle(MY_JOBS_TITLES[kind]);
     this.listRequest = new OwnRequest(kind === 'applied' ? services.jobApplyQuery : services.jobFavoriteQuery);
     this.letGo = new OwnRequest(services.jobFavorite);
@@ -161,10 +163,11 @@ export class MyJobsCtrl {
   private ask(page: number): void {
     this.page = page;
     const services = this.services;
-    const sending = this.state.kind === 'applied'
-      ? this.listRequest.send(() => services.jobApplyQuery.getAppliedJobs(page))
-      : this.listRequest.send(() => services.jobFavoriteQuery.getFavorites(page));
-    void this.requests.track(sending);
+    const send = (): Promise<RequestEnd> =>
+      this.state.kind === 'applied'
+        ? this.listRequest.send(() => services.jobApplyQuery.getAppliedJobs(page))
+        : this.listRequest.send(() => services.jobFavoriteQuery.getFavorites(page));
+    void (page === 1 ? this.requests.ask(send) : this.requests.track(send()));
   }
 
   private favoriteRows(): MyJobRow[] | null {
@@ -180,14 +183,15 @@ export class MyJobsCtrl {
   }
 
   private failed(failure: Failure): null {
+    this.requests.refused(failure, 'errorTable');
     this.services.failures.show(failure, 'errorTable');
     return null;
   }
 
   /** A page: the first replaces the list, a later one adds to it (a job already listed is not listed twice). */
   private pageArrived(rows: MyJobRow[] | null): void {
-    this.state.showloading = false;
     if (rows === null) return;
+    this.requests.shown();
     if (this.page === 1) this.state.rows = rows;
     else {
       const listed = new Set(this.state.rows.map((job) => String(job.id)));
