@@ -10,11 +10,12 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
+import type { ScreenRequest } from '../shell/screen-request';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
-import { ALREADY_APPLIED_CODE, JobEvents, RESUME_REQUIRED_CODE, type JobDetail } from '../services/jobs';
+import type { Failure } from '../services/service';
+import { ALREADY_APPLIED_CODE, RESUME_REQUIRED_CODE, type JobDetail } from '../services/jobs';
 import { isOpenableLink, pictureAddress, serverRoot } from '../services/addresses';
-import { OwnRequest } from './own-request';
 import { ScreenContent, type ContentState } from './screen-requests';
 
 export { detailSalary } from '../format/money';
@@ -50,9 +51,10 @@ export class JobContentCtrl {
   /** Relative links and pictures of the description point at our server. */
   readonly contentBase: string | undefined;
   private readonly jobId: string;
-  private readonly detail: OwnRequest;
-  private readonly application: OwnRequest;
-  private readonly keeping: OwnRequest;
+  /** The screen's requests: the job, the sending of the resume, keeping the job or letting it go. */
+  private readonly askJob: ScreenRequest<[id: string]>;
+  private readonly apply: ScreenRequest<[id: string]>;
+  private readonly keep: ScreenRequest<[id: string, favorite: boolean]>;
   /** What the last "收藏" tap asked for: to keep the job, or to let it go. */
   private wanted = false;
   private readonly content: ScreenContent;
@@ -64,15 +66,24 @@ export class JobContentCtrl {
     this.contentBase = serverRoot(services.config.rootUrl);
     this.jobId = ctx.params.id;
     // Only the answers to this screen's own requests: a job detail left earlier may still be answered.
-    this.detail = new OwnRequest(services.jobInfo);
-    this.application = new OwnRequest(services.jobApply);
-    ctx.on(JobEvents.contentUpdated, this.detail.whenAnswered(() => this.jobArrived()));
-    ctx.on(JobEvents.applied, this.application.whenAnswered(() => this.applyAnswered()));
-    this.keeping = new OwnRequest(services.jobFavorite);
-    ctx.on(JobEvents.favoriteUpdated, this.keeping.whenAnswered(() => this.favoriteAnswered()));
-    // Shown again, or the network back, while the job is still missing: it is asked for again.
     this.content = new ScreenContent(this.state, services);
-    void this.content.open(ctx, () => this.detail.send(() => services.jobInfo.getJobInfo(this.jobId)));
+    // A success without a job is malformed: its failure has no code, so it shows the network text, not an empty toast.
+    this.askJob = ctx.request(services.jobInfo.getJobInfo, { failure: 'errorTable', content: this.content, onAnswer: (job) => this.jobArrived(job) });
+    // The spinner under which the resume was sent, or the job kept, gives way to the answer.
+    const spinnerEnds = () => services.loadingProgress.hide();
+    this.apply = ctx.request(services.jobApply.sendResume, {
+      failure: 'errorTable',
+      onArrival: spinnerEnds,
+      onAnswer: () => {
+        services.httpError.error(0, APPLIED_TEXT);
+        this.markApplied();
+      },
+      answersItself: (failure) => failure.errorCode === RESUME_REQUIRED_CODE,
+      onRefusal: (failure) => this.applyRefused(failure),
+    });
+    this.keep = ctx.request(services.jobFavorite.setFavorite, { failure: 'errorTable', onArrival: spinnerEnds, onAnswer: () => this.favoriteSet() });
+    // Shown again, or the network back, while the job is still missing: it is asked for again.
+    void this.content.open(ctx, () => this.askJob(this.jobId));
   }
 
   /** "重新加载" of the failed-content line: the job is asked for again. */
@@ -83,7 +94,7 @@ export class JobContentCtrl {
   /** The send button: the spinner covers the screen until the answer, so it cannot be tapped twice. */
   sendResume(): void {
     this.services.loadingProgress.show();
-    void this.application.send(() => this.services.jobApply.sendResume(this.jobId));
+    void this.apply(this.jobId);
   }
 
   /** The path of the offering company's screen. */
@@ -107,35 +118,15 @@ export class JobContentCtrl {
     this.services.browser.open(url).catch(() => undefined);
   }
 
-  private jobArrived(): void {
-    const answer = this.services.jobInfo.answer();
-    if (answer.ok) {
-      this.content.shown();
-      const job = answer.data;
-      this.state.jobContent = this.services.appliedJobs.has(this.jobId) ? { ...job, applied: true } : job;
-      this.services.recentJobs.record(job);
-      return;
-    }
-    // A success without a job is malformed: its failure has no code, so it shows the network text, not an empty toast.
-    this.content.refused(answer, 'errorTable');
-    this.services.failures.show(answer, 'errorTable');
+  private jobArrived(job: JobDetail): void {
+    this.state.jobContent = this.services.appliedJobs.has(this.jobId) ? { ...job, applied: true } : job;
+    this.services.recentJobs.record(job);
   }
 
-  private applyAnswered(): void {
-    const answer = this.services.jobApply.answer();
-    this.services.loadingProgress.hide();
-    if (!answer.ok && answer.errorCode === RESUME_REQUIRED_CODE) {
-      void this.offerResume(answer.errorMsg);
-      return;
-    }
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      // The platform already holds an application to this job: the button has nothing left to do.
-      if (answer.errorCode === ALREADY_APPLIED_CODE) this.markApplied();
-      return;
-    }
-    this.services.httpError.error(0, APPLIED_TEXT);
-    this.markApplied();
+  /** No resume yet: the member is offered the resume screen. The platform already holding an application leaves the button nothing to do. */
+  private applyRefused(failure: Failure): void {
+    if (failure.errorCode === RESUME_REQUIRED_CODE) void this.offerResume(failure.errorMsg);
+    else if (failure.errorCode === ALREADY_APPLIED_CODE) this.markApplied();
   }
 
   /** Only this screen's copy changes (the details are not asked for again), and the session remembers the job. */
@@ -165,7 +156,7 @@ export class JobContentCtrl {
     if (!this.canFavorite() || !this.services.network.ready()) return;
     const keep = this.state.jobContent?.favorite !== true;
     this.services.loadingProgress.show();
-    void this.keeping.send(() => this.services.jobFavorite.setFavorite(this.jobId, keep));
+    void this.keep(this.jobId, keep);
     this.wanted = keep;
   }
 
@@ -186,10 +177,7 @@ export class JobContentCtrl {
     else if (outcome === 'failed') await this.services.alert.alert(url);
   }
 
-  private favoriteAnswered(): void {
-    this.services.loadingProgress.hide();
-    const answer = this.services.jobFavorite.answer();
-    if (answer.ok && this.state.jobContent) this.state.jobContent.favorite = this.wanted;
-    else if (!answer.ok) this.services.failures.show(answer, 'errorTable');
+  private favoriteSet(): void {
+    if (this.state.jobContent) this.state.jobContent.favorite = this.wanted;
   }
 }

@@ -210,9 +210,7 @@ function sameNames(stored: readonly string[], received: readonly string[]): bool
 
 export class JobInfo extends CheckedService<JobDetail> {
   /** Asks for one job; "JobContent.jobContentInfoUpdate" follows the answer. */
-  getJobInfo(id: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('JobInfo', { id }), JobEvents.contentUpdated);
-  }
+  readonly getJobInfo = this.operation(JobEvents.contentUpdated, (id: string): Send => (api) => api.query('JobInfo', { id }));
 
   /** The job's record with its requirement lists as texts; a success without a record cannot be shown. */
   protected parse(data: unknown): JobDetail | undefined {
@@ -224,9 +222,7 @@ export class JobInfo extends CheckedService<JobDetail> {
 
 export class JobApply extends CheckedService<null> {
   /** Sends the member's resume to a job: only the token and the job's id travel. */
-  sendResume(id: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('JobApply', { id }), JobEvents.applied);
-  }
+  readonly sendResume = this.operation(JobEvents.applied, (id: string): Send => (api) => api.post('JobApply', { id }));
 
   /** The answer carries nothing but its code. */
   protected parse(): null {
@@ -239,9 +235,7 @@ export const LIST_PAGE_SIZE: typeof SERVER_PAGE_SIZE = 50;
 
 /** Keeps a job for the member or lets it go (an extension only this stand-in server answers). */
 export class JobFavorite extends CheckedService<null> {
-  setFavorite(id: string, favorite: boolean): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('JobFavorite', { id, favorite }), JobEvents.favoriteUpdated);
-  }
+  readonly setFavorite = this.operation(JobEvents.favoriteUpdated, (id: string, favorite: boolean): Send => (api) => api.post('JobFavorite', { id, favorite }));
 
   protected parse(): null {
     return null;

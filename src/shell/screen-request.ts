@@ -14,9 +14,13 @@ import type { AppEventName } from '../services/event-map';
 export interface RequestHandling<T> {
   /** How a refusal is shown: the error table (HttpError's wording) or the screen's own toast. */
   failure: FailureStyle;
+  /** Runs first for each of the screen's own answers, whatever they say (the spinner gives way before a toast). */
+  onArrival?(): void;
   /** The data of the screen's own answer. */
   onAnswer(data: T): void;
-  /** The screen's own answer was a refusal (already shown in the failure style). */
+  /** A refusal the screen answers in its own way (true): it is then not shown, and `onRefusal` gets it. */
+  answersItself?(failure: Failure): boolean;
+  /** The screen's own answer was a refusal (shown in the failure style unless the screen answers it itself). */
   onRefusal?(failure: Failure): void;
   /** A screen that fetches its content: the content arrived, or was refused (its failed line). */
   content?: { shown(): void; refused(failure: Failure, style: FailureStyle): void };
@@ -42,13 +46,14 @@ export function screenRequests(on: Subscribe, failures: () => Pick<FailureReport
       const answered = source.answeredRequest();
       if (handling.take === 'any' ? !sent.has(answered) : latest === null || answered !== latest) return;
       const answer = source.answer();
+      handling.onArrival?.();
       if (answer.ok) {
         handling.content?.shown();
         handling.onAnswer(answer.data);
         return;
       }
       handling.content?.refused(answer, handling.failure);
-      failures().show(answer, handling.failure);
+      if (!handling.answersItself?.(answer)) failures().show(answer, handling.failure);
       handling.onRefusal?.(answer);
     });
     return (...args: A) => {
