@@ -15,7 +15,7 @@ import { NativeLiveUpdate } from './live-update';
 import { NativeAlert } from './alert';
 import { NativeOptionSheet } from './option-sheet';
 import { NativeShare } from './share';
-import { WebDisplayPrefs } from '../web/display-prefs';
+import { NativeDisplayPrefs } from './display-prefs';
 
 /** `rootUrl` locates the server's live-update manifest. */
 export function createNativePlatform(rootUrl: string): Platform {
@@ -36,7 +36,6 @@ export function createNativePlatform(rootUrl: string): Platform {
     optionSheet: new NativeOptionSheet(),
     pictures: new NativePictures(),
     share: new NativeShare(),
-    // The WebView sees the system's contrast choice and (iOS) Dynamic Type like a browser does.
-    displayPrefs: new WebDisplayPrefs(),
+    displayPrefs: new NativeDisplayPrefs(),
   };
 }
