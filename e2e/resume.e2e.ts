@@ -350,6 +350,8 @@ test('a resume whose fetch failed is not overwritten by 保存: the screen says 
   // The screen says so in place of the resume, whose sections it does not show empty.
   await expect(resumeScreen(page).getByRole('alert')).toContainText('系统维护中');
   await expect(resumeScreen(page).getByText('填写求职意向可增加成功率哟~')).toHaveCount(0);
+  await snapshot(page, 'resume-failed-line');
+  await checkA11y(page);
 
   await page.locator('.crvn-nav-bar').getByRole('button', { name: '保存' }).click();
   await expect(toast(page)).toHaveText('简历尚未加载，请稍后重试');

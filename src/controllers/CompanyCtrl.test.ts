@@ -38,6 +38,7 @@ describe('CompanyCtrl set-up', () => {
       jobs: [],
       servers: [],
       listed: false,
+      listFailure: '',
     });
     expect(t.platform.http.last('CompanyInfo')).toMatchObject({ method: 'GET', query: { token: 'tok-1', id: '42' }, timeoutMs: 20000 });
   });
@@ -105,13 +106,23 @@ describe('CompanyCtrl lists', () => {
     expect(ctrl.state).toMatchObject({ listed: true, jobs: [], servers: [] });
   });
 
-  it('a list without an answer stays without rows and shows nothing', async () => {
+  it.each([
+    ['职位详情', 'JobQuery', 'jobs'],
+    ['服务详情', 'ServiceQuery', 'servers'],
+  ] as const)('opened from %s, a list without an answer says so in its block without a toast, and 重新加载 fills it in', async (from, endpoint, list) => {
     t.platform.http.answer('CompanyInfo', { errorCode: 0, resultData: company });
-    t.platform.http.fail('JobQuery');
-    const { ctrl } = openCompany('职位详情');
+    t.platform.http.failOnce(endpoint, 'offline');
+    const { ctrl } = openCompany(from);
     await t.settle();
-    expect(ctrl.state).toMatchObject({ showloading: false, company, jobs: [] });
+    expect(ctrl.state).toMatchObject({ showloading: false, loadFailure: '', company, [list]: [], listed: false, listFailure: '加载失败，请检查网络' });
     expect(t.services.overlay.state.mode).toBe('hidden');
+
+    t.platform.http.answerOnce(endpoint, { errorCode: 0, resultData: [] });
+    ctrl.reloadList();
+    expect(ctrl.state.listFailure).toBe('');
+    await t.settle();
+    expect(ctrl.state).toMatchObject({ listed: true, listFailure: '' });
+    expect(t.platform.http.requestsTo(endpoint)).toHaveLength(2);
   });
 });
 

@@ -12,7 +12,7 @@ import type { CompanyDetail } from '../services/company';
 import type { JobSummary } from '../services/jobs';
 import type { ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { ScreenContent, type ContentState } from './screen-requests';
+import { LOAD_FAILED_TEXT, ScreenContent, type ContentState } from './screen-requests';
 
 export { jobMoneyText, serverPriceText } from '../format/money';
 
@@ -42,6 +42,8 @@ export interface CompanyState extends ContentState {
   servers: ServiceSummary[];
   /** True once the company's list has been answered (so an empty one can say so). */
   listed: boolean;
+  /** The list's failed line, when its request got no answer; empty while there is none. */
+  listFailure: string;
 }
 
 /** The line shown under a company that offers nothing in the list on display. */
@@ -81,6 +83,7 @@ export class CompanyCtrl {
       jobs: [],
       servers: [],
       listed: false,
+      listFailure: '',
     });
     // Only the answers to this screen's own requests: the jobs tab and company screens left earlier share these services.
     this.content = new ScreenContent(this.state, services);
@@ -94,6 +97,13 @@ export class CompanyCtrl {
   /** "重新加载" of the failed-content line: the company is asked for again. */
   reload(): Promise<void> {
     return this.content.reload();
+  }
+
+  /** "重新加载" of the list's failed line: the list is asked for again. */
+  reloadList(): void {
+    const company = this.state.company;
+    if (company === null || !this.services.network.ready()) return;
+    this.askList(company.name);
   }
 
   /** Folds the introduction open or shut. */
@@ -121,9 +131,16 @@ export class CompanyCtrl {
 
   private companyArrived(company: CompanyDetail): void {
     this.state.company = company;
-    // The lists are searched by the company's name, not its id.
-    if (this.state.uiStatus.showJobOrServer === SHOW_JOBS) void this.askJobs(company.name);
-    else void this.askServices(company.name);
+    this.askList(company.name);
+  }
+
+  /** The list on display, searched by the company's name (not its id); one that gets no answer says so in its block. */
+  private askList(name: string): void {
+    this.state.listFailure = '';
+    const ask = this.state.uiStatus.showJobOrServer === SHOW_JOBS ? this.askJobs : this.askServices;
+    void ask(name).then((end) => {
+      if (end !== 'answered' && !this.state.listed) this.state.listFailure = LOAD_FAILED_TEXT;
+    });
   }
 
   private listed<K extends 'jobs' | 'servers'>(list: K, entries: CompanyState[K]): void {
