@@ -11,10 +11,10 @@
 import { watch } from 'vue';
 import type { ClockPort, TimerHandle } from '../platform/ports';
 import type { ScreenContext } from '../shell/screen-context';
+import type { ScreenRequest } from '../shell/screen-request';
 import type { Services } from '../services';
 import type { CheckCodeTag } from '../services/account';
 import { COUNTDOWN_SECONDS } from '../services/check-code-countdowns';
-import { OwnRequest } from './own-request';
 
 export { COUNTDOWN_SECONDS };
 
@@ -60,7 +60,7 @@ export function startBoundedInterval(clock: ClockPort, fire: () => void, ms: num
 export type CheckCodeServices = Pick<Services, 'checkCodeCountdowns' | 'clock' | 'httpError' | 'loadingProgress' | 'mpCheckCode'>;
 
 export class CheckCodeButton {
-  private readonly request: OwnRequest;
+  private readonly request: ScreenRequest<[phone: string, tag: CheckCodeTag]>;
   private firstTick: TimerHandle | null = null;
   private stopInterval: (() => void) | null = null;
   private readonly stopWatching: () => void;
@@ -80,8 +80,14 @@ export class CheckCodeButton {
     private readonly phone: () => string,
   ) {
     // The registration and reset screens share the service: only this screen's latest request starts a countdown.
-    this.request = new OwnRequest(services.mpCheckCode);
-    ctx.on('Register.checkCodeUpdated', this.request.whenAnswered(() => this.answered()));
+    this.request = ctx.request(services.mpCheckCode.getCheckCode, {
+      failure: 'errorTable',
+      onArrival: () => services.loadingProgress.hide(),
+      onAnswer: () => this.sent(),
+      // The server says why ("该手机号已注册", "验证码发送过于频繁，请60秒后再试"); an answer without a reason gets the fixed text.
+      answersItself: () => true,
+      onRefusal: ({ errorCode, errorMsg }) => services.httpError.error(errorCode, typeof errorMsg === 'string' && errorMsg !== '' ? errorMsg : CHECK_CODE_FAILED_TEXT),
+    });
     this.stopWatching = watch(phone, () => this.follow(), { flush: 'sync' });
     this.follow();
   }
@@ -96,7 +102,7 @@ export class CheckCodeButton {
     }
     this.services.loadingProgress.show();
     this.requestedPhone = phone;
-    void this.request.send(() => this.services.mpCheckCode.getCheckCode(phone, this.tag));
+    void this.request(phone, this.tag);
   }
 
   /** Stops updating the label (the screen is discarded); the number's countdown itself goes on. */
@@ -105,15 +111,8 @@ export class CheckCodeButton {
     this.stopWatching();
   }
 
-  private answered(): void {
-    this.services.loadingProgress.hide();
-    const answer = this.services.mpCheckCode.answer();
-    if (!answer.ok) {
-      // The server says why ("该手机号已注册", "验证码发送过于频繁，请60秒后再试"); an answer without a reason gets the fixed text.
-      const reason = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : CHECK_CODE_FAILED_TEXT;
-      this.services.httpError.error(answer.errorCode, reason);
-      return;
-    }
+  /** The code is on its way: the number's countdown starts. */
+  private sent(): void {
     this.services.checkCodeCountdowns.start(this.requestedPhone, this.tag);
     this.follow();
   }

@@ -9,7 +9,7 @@
 import type { BodyOf, CheckCodePurpose, SessionAnswer } from '../../contract';
 import type { ApiResult } from './api';
 import { QUERY_TIMEOUT_MS } from './api';
-import { CheckedService, Service, readAnswer, type ServiceCore, type RequestEnd } from './service';
+import { CheckedService, Service, readAnswer, type ServiceCore, type RequestEnd, type Send } from './service';
 import { isRecord } from './answers';
 import type { Storage } from './storage';
 import type { Config } from '../config';
@@ -165,12 +165,10 @@ export class MPCheckCode extends CheckedService<null> {
   }
 
   /** Asks the server to send an SMS check code; announces "Register.checkCodeUpdated" whatever the tag. */
-  getCheckCode(phone: string, tag: CheckCodeTag): Promise<RequestEnd> {
-    return this.fetch(async (api) => {
-      const md5Text = md5Loaded ?? (await loadMd5());
-      return api.postAnonymous('MPCheckCode', { code: md5Text(phone + this.config.codeSalt + tag), phone, type: tag });
-    }, 'Register.checkCodeUpdated');
-  }
+  readonly getCheckCode = this.operation('Register.checkCodeUpdated', (phone: string, tag: CheckCodeTag): Send => async (api) => {
+    const md5Text = md5Loaded ?? (await loadMd5());
+    return api.postAnonymous('MPCheckCode', { code: md5Text(phone + this.config.codeSalt + tag), phone, type: tag });
+  });
 
   /** The answer carries nothing but its code. */
   protected parse(): null {
