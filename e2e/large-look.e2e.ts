@@ -121,3 +121,18 @@ test('the system asking for more contrast brings the large look, and the default
   // The default look keeps its own sizes: the login screen's small texts are below 18 px.
   expect((await largeLookFaults(page)).some((fault) => fault.startsWith('text '))).toBe(true);
 });
+
+test('the login screen drawn into the page is in the large look before the app has run', async ({ page }) => {
+  await page.emulateMedia({ contrast: 'more' });
+  // Only the page itself: its inline script and drawn screen, no app script.
+  let held = 0;
+  await page.route(/\/assets\/.*\.js$/, (route) => {
+    held++;
+    return route.abort();
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveClass(/crvn-large/);
+  expect(held, 'the app script was held back').toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  expect(await largeLookFaults(page)).toEqual([]);
+});

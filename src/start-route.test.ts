@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SCRIPT, firstScreen, REMEMBERED_MARK, webStartFacts, type StartFacts } from './start-route';
+import { LARGE_LOOK_KEY } from './services/display-mode';
+import { LARGE_LOOK_CLASS } from './shell/display-look';
 
 describe('firstScreen', () => {
   it.each<[Partial<StartFacts>, string]>([
@@ -74,5 +76,30 @@ describe('FIRST_SCREEN_SCRIPT', () => {
     const later = { preventDefault: vi.fn(), target: { querySelector: () => button } };
     submit(later);
     expect(later.preventDefault).not.toHaveBeenCalled();
+  });
+});
+
+describe('FIRST_SCREEN_SCRIPT and the large look', () => {
+  function lookAfter(stored: string | null, moreContrast: boolean): boolean {
+    const classes = new Set<string>();
+    const win = {
+      localStorage: { getItem: (key: string) => (key === LARGE_LOOK_KEY ? stored : null) },
+      matchMedia: (query: string) => ({ matches: moreContrast && query === '(prefers-contrast: more)' }),
+      navigator: { serviceWorker: { controller: null } },
+    };
+    const doc = {
+      documentElement: { setAttribute: () => undefined, classList: { add: (name: string) => classes.add(name) } },
+      addEventListener: () => undefined,
+    };
+    new Function('window', 'document', FIRST_SCREEN_SCRIPT)(win, doc);
+    return classes.has(LARGE_LOOK_CLASS);
+  }
+
+  it.each([
+    ['chosen on this phone', 'true', false, true],
+    ['asked for by the system', null, true, true],
+    ['switched off and not asked for', 'false', false, false],
+  ])('is on before the first paint when %s', (_case, stored, moreContrast, large) => {
+    expect(lookAfter(stored, moreContrast)).toBe(large);
   });
 });

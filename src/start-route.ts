@@ -12,6 +12,8 @@
  * store (localStorage on the web, as the JSON text `true`), so the choice is
  * made before anything is drawn. index.html's inline script reads the same key.
  */
+import { LARGE_LOOK_KEY } from './services/display-mode';
+import { LARGE_LOOK_CLASS } from './shell/display-look';
 
 /** The plain store's key that says a remembered-login record exists. */
 export const REMEMBERED_MARK = 'rememberedLogin';
@@ -50,8 +52,10 @@ export const FIRST_SCREEN_ATTRIBUTE = 'data-first';
  * anything is drawn, so that a remembered member never sees the drawn login
  * screen, and holds a submit of the drawn form (a tap on "登录", Enter) until
  * the app has taken the page over: the button waits visibly, and the app
- * sends the form once it is ready (take-over.ts). Plain ES5 text: it runs
- * before, and apart from, the app's scripts.
+ * sends the form once it is ready (take-over.ts). It also puts on the large
+ * look ("长辈模式" kept on this phone, or the system asking for more contrast)
+ * before the drawn screen shows, so it does not appear in the default look
+ * first. Plain ES5 text: it runs before, and apart from, the app's scripts.
  */
 export const FIRST_SCREEN_SCRIPT = `(function (w, d) {
   var remembered = false;
@@ -60,6 +64,9 @@ export const FIRST_SCREEN_SCRIPT = `(function (w, d) {
   var native = !!bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
   var fromServiceWorker = !!(w.navigator.serviceWorker && w.navigator.serviceWorker.controller);
   d.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}, native || fromServiceWorker || remembered ? 'loading' : 'login');
+  try {
+    if (w.localStorage.getItem(${JSON.stringify(LARGE_LOOK_KEY)}) === 'true' || (w.matchMedia && w.matchMedia('(prefers-contrast: more)').matches)) d.documentElement.classList.add(${JSON.stringify(LARGE_LOOK_CLASS)});
+  } catch (e) {}
   var held = (w.crvnFirstPaint = { submitted: false, taken: false });
   d.addEventListener('submit', function (event) {
     if (held.taken) return;
