@@ -10,14 +10,14 @@
  */
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
+import type { ScreenRequest } from '../shell/screen-request';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import type { AppliedJob, FavoriteJob } from '../../contract';
-import { JobEvents, LIST_PAGE_SIZE, type JobSummary } from '../services/jobs';
-import type { Failure, RequestEnd } from '../services/service';
+import { LIST_PAGE_SIZE, type JobSummary } from '../services/jobs';
+import type { RequestEnd } from '../services/service';
 import { pictureAddress, serverRoot } from '../services/addresses';
-import { cardSalary } from './JobCtrl';
-import { OwnRequest } from './own-request';
+import { cardSalary } from '../format/money';
 import { ScreenContent, type ContentState } from './screen-requests';
 import { MY_JOBS_TITLES, type MyJobsKind } from './my-jobs-kinds';
 
@@ -85,12 +85,23 @@ export type MyJobsCtrlServices = Pick<
   'config' | 'failures' | 'jobApplyQuery' | 'jobFavorite' | 'jobFavoriteQuery' | 'loadingProgress' | 'network' | 'recentJobs'
 >;
 
+/** A kept job's row: one that is gone says so. */
+function favoriteRow(job: FavoriteJob): MyJobRow {
+  return row(job, job.gone === true ? GONE_TEXT : '', job.gone === true);
+}
+
+/** An applied job's row, with the day it was sent. */
+function appliedRow(job: AppliedJob): MyJobRow {
+  return row(job, dayText(job.appliedAt) ? `${dayText(job.appliedAt)} 投递` : '');
+}
+
 export class MyJobsCtrl {
   readonly state: MyJobsState;
   private readonly pictureBase: string | undefined;
   private readonly requests: ScreenContent;
-  private readonly listRequest: OwnRequest;
-  private readonly letGo: OwnRequest;
+  /** The list's pages (none for the phone's own list of jobs seen), and letting a kept job go. */
+  private readonly askPage: ScreenRequest<[page?: number]> | null;
+  private readonly letGo: ScreenRequest<[id: string, favorite: boolean]> | null;
   /** The page the last list request asked for. */
   private page = 1;
   /** The gone row being let go. */
@@ -106,14 +117,15 @@ export class MyJobsCtrl {
     // A first page that did not come says so in the list's place, with 重新加载.
     this.requests = new ScreenContent(this.state, services);
     ctx.setTitle(MY_JOBS_TITLES[kind]);
-    this.listRequest = new OwnRequest(kind === 'applied' ? services.jobApplyQuery : services.jobFavoriteQuery);
-    this.letGo = new OwnRequest(services.jobFavorite);
-    if (kind === 'favorite') {
-      ctx.on(JobEvents.favoritesListed, this.listRequest.whenAnswered(() => this.pageArrived(this.favoriteRows())));
-      ctx.on(JobEvents.favoriteUpdated, this.letGo.whenAnswered(() => this.letGoAnswered()));
-    } else if (kind === 'applied') {
-      ctx.on(JobEvents.appliedListed, this.listRequest.whenAnswered(() => this.pageArrived(this.appliedRows())));
-    }
+    const content = this.requests;
+    this.askPage = kind === 'favorite'
+      ? ctx.request(services.jobFavoriteQuery.getFavorites, { failure: 'errorTable', content, onAnswer: (jobs) => this.pageArrived(jobs.map(favoriteRow)) })
+      : kind === 'applied'
+        ? ctx.request(services.jobApplyQuery.getAppliedJobs, { failure: 'errorTable', content, onAnswer: (jobs) => this.pageArrived(jobs.map(appliedRow)) })
+        : null;
+    this.letGo = kind === 'favorite'
+      ? ctx.request(services.jobFavorite.setFavorite, { failure: 'errorTable', onArrival: () => services.loadingProgress.hide(), onAnswer: () => this.letGone() })
+      : null;
     ctx.onShown(() => this.reload());
     this.reload();
   }
@@ -148,7 +160,7 @@ export class MyJobsCtrl {
     if (!this.services.network.ready()) return;
     this.leaving = job.id;
     this.services.loadingProgress.show();
-    void this.letGo.send(() => this.services.jobFavorite.setFavorite(String(job.id), false));
+    void this.letGo?.(String(job.id), false);
   }
 
   /** A company logo resolved against the server; empty for none (the layout then shows the default picture). */
@@ -161,37 +173,15 @@ export class MyJobsCtrl {
   }
 
   private ask(page: number): void {
+    const askPage = this.askPage;
+    if (!askPage) return;
     this.page = page;
-    const services = this.services;
-    const send = (): Promise<RequestEnd> =>
-      this.state.kind === 'applied'
-        ? this.listRequest.send(() => services.jobApplyQuery.getAppliedJobs(page))
-        : this.listRequest.send(() => services.jobFavoriteQuery.getFavorites(page));
+    const send = (): Promise<RequestEnd> => askPage(page);
     void (page === 1 ? this.requests.ask(send) : this.requests.track(send()));
   }
 
-  private favoriteRows(): MyJobRow[] | null {
-    const answer = this.services.jobFavoriteQuery.answer();
-    if (!answer.ok) return this.failed(answer);
-    return answer.data.map((job: FavoriteJob) => row(job, job.gone === true ? GONE_TEXT : '', job.gone === true));
-  }
-
-  private appliedRows(): MyJobRow[] | null {
-    const answer = this.services.jobApplyQuery.answer();
-    if (!answer.ok) return this.failed(answer);
-    return answer.data.map((job: AppliedJob) => row(job, dayText(job.appliedAt) ? `${dayText(job.appliedAt)} 投递` : ''));
-  }
-
-  private failed(failure: Failure): null {
-    this.requests.refused(failure, 'errorTable');
-    this.services.failures.show(failure, 'errorTable');
-    return null;
-  }
-
   /** A page: the first replaces the list, a later one adds to it (a job already listed is not listed twice). */
-  private pageArrived(rows: MyJobRow[] | null): void {
-    if (rows === null) return;
-    this.requests.shown();
+  private pageArrived(rows: MyJobRow[]): void {
     if (this.page === 1) this.state.rows = rows;
     else {
       const listed = new Set(this.state.rows.map((job) => String(job.id)));
@@ -200,13 +190,8 @@ export class MyJobsCtrl {
     this.state.more = rows.length >= LIST_PAGE_SIZE;
   }
 
-  private letGoAnswered(): void {
-    this.services.loadingProgress.hide();
-    const answer = this.services.jobFavorite.answer();
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
+  /** The gone job was let go: its row leaves the list. */
+  private letGone(): void {
     this.state.rows = this.state.rows.filter((job) => String(job.id) !== String(this.leaving));
   }
 }

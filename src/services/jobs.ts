@@ -244,9 +244,7 @@ export class JobFavorite extends CheckedService<null> {
 
 /** One page of the member's kept jobs, the last kept first. */
 export class JobFavoriteQuery extends CheckedService<FavoriteJob[]> {
-  getFavorites(page = 1): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('JobFavoriteQuery', { page: String(page) }), JobEvents.favoritesListed);
-  }
+  readonly getFavorites = this.operation(JobEvents.favoritesListed, (page: number = 1): Send => (api) => api.query('JobFavoriteQuery', { page: String(page) }));
 
   protected parse(data: unknown): FavoriteJob[] | undefined {
     return Array.isArray(data) ? recordsOf(data).map((job) => ({ ...jobSummaryOf(job), keptAt: numberOf(job.keptAt), gone: job.gone === true })) : undefined;
@@ -255,9 +253,7 @@ export class JobFavoriteQuery extends CheckedService<FavoriteJob[]> {
 
 /** One page of the jobs the member sent the resume to, the last first. */
 export class JobApplyQuery extends CheckedService<AppliedJob[]> {
-  getAppliedJobs(page = 1): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('JobApplyQuery', { page: String(page) }), JobEvents.appliedListed);
-  }
+  readonly getAppliedJobs = this.operation(JobEvents.appliedListed, (page: number = 1): Send => (api) => api.query('JobApplyQuery', { page: String(page) }));
 
   protected parse(data: unknown): AppliedJob[] | undefined {
     return Array.isArray(data) ? recordsOf(data).map((job) => ({ ...jobSummaryOf(job), appliedAt: numberOf(job.appliedAt) })) : undefined;
