@@ -14,7 +14,8 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { findChromium } from '../tools/chromium';
 import { PHONE, evaluate, median, pollForNumber, throttledPage } from './profile';
-import { PASSWORD, registerMember } from './member';
+import { registerMember } from './member';
+import { rememberLogin } from './startup';
 
 /** BENCH_LIST_RUNS and BENCH_LIST_SIZES narrow a run while working on one list. */
 const RUNS = Number(process.env.BENCH_LIST_RUNS) || 3;
@@ -198,13 +199,7 @@ async function measureScreenChange(context: BrowserContext, baseUrl: string, fee
 
 async function signedInContext(browser: Browser, baseUrl: string, phone: string): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.getByPlaceholder('手机号', { exact: true }).fill(phone);
-  await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await page.locator('[data-screen="tab.career"].current .grid .block').first().waitFor({ timeout: 60_000 });
-  await page.close();
+  await rememberLogin(context, baseUrl, phone);
   return context;
 }
 

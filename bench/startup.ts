@@ -171,6 +171,8 @@ export async function rememberLogin(context: BrowserContext, baseUrl: string, ph
   await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).tap();
   await page.locator('[data-screen="tab.career"].current .grid .block').first().waitFor({ timeout: 60_000 });
+  // The store writes through once the protected password has been read: the session must be on disk before the page goes.
+  await page.waitForFunction(() => localStorage.getItem('token') !== null && localStorage.getItem('rememberedLogin') === 'true');
   await page.close();
 }
 

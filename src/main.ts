@@ -51,6 +51,8 @@ async function boot(): Promise<void> {
   // The page's inline script has chosen already where the build drew the first screens; the same rule otherwise.
   const drawn = drawnChoice(document);
   const first = drawn ?? firstScreen({ native, ...(native ? { fromServiceWorker: false, remembered: false } : webStartFacts()) });
+  // A start that may sign in by itself needs the MD5 code soon: it downloads beside the update check.
+  if (first === 'loading') loadMd5().catch(() => undefined);
   const platform = await createPlatform(dialogHost, config.rootUrl, first === 'loading');
   await nextTask();
   const storage = await Storage.openPlain(platform.keyValue, platform.protectedStore, platform.log);
@@ -74,7 +76,7 @@ async function boot(): Promise<void> {
     void services.fileUtils.readAhead();
   }
   // The MD5 code (for the login's password) is not part of the first screen's download: it comes now.
-  loadMd5().catch(() => undefined);
+  if (first === 'login') loadMd5().catch(() => undefined);
   syncHashWithNavigator(navigator, window, {
     followTyped: (path) => followsAtOnce(navigator.view.current?.key.name, matchPath(screens, path)),
     held: (path) => navigator.setLanding(path),
