@@ -9,6 +9,7 @@
  */
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
+import type { ScreenRequest } from '../shell/screen-request';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import { JobEvents, keywordApplied, type JobSummary, type SalaryEntry } from '../services/jobs';
@@ -17,8 +18,7 @@ import { ALL_PLACES } from '../services/places';
 export { cardSalary } from '../format/money';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenContent, type ContentState } from './screen-requests';
-import { OwnRequest } from './own-request';
-import type { RequestEnd } from '../services/service';
+import type { Failure, RequestEnd } from '../services/service';
 
 /** The salary header's text while no salary is chosen. */
 export const SALARY_PLACEHOLDER = '薪资范围';
@@ -102,8 +102,13 @@ export class JobCtrl {
   private readonly requests: ScreenContent;
   /** The first level of the place the header shows; -1 while it shows 全部 without one. */
   private chosenCity = -1;
-  /** The list follows this screen's own searches only (the company screen shares the service). */
-  private readonly search: OwnRequest;
+  /**
+   * The three searches. The list follows any of this screen's own searches,
+   * the last to arrive winning, never another screen's (the company screen shares the service).
+   */
+  private readonly byPlaceAndSalary: ScreenRequest<[city: string, money: string]>;
+  private readonly byCompany: ScreenRequest<[company: string]>;
+  private readonly byKeyword: ScreenRequest<[keyword: string]>;
   /** The keyword each keyword search carried, by the service's request number. */
   private readonly keywordsSent = new Map<number, string>();
 
@@ -133,16 +138,11 @@ export class JobCtrl {
       listed: false,
     });
     this.searchModal = ctx.panel('search');
-    this.search = new OwnRequest(services.jobQuery);
-    ctx.on(JobEvents.jobsUpdated, () => {
-      if (this.search.isMine()) this.jobsArrived(true);
-    });
-    ctx.on(JobEvents.companyJobsUpdated, () => {
-      if (this.search.isMine()) this.jobsArrived(false);
-    });
-    ctx.on(JobEvents.keywordJobsUpdated, () => {
-      if (this.search.isMine()) this.keywordJobsArrived();
-    });
+    const list = { failure: 'errorTable', take: 'any', onArrival: () => services.loadingProgress.hide() } as const;
+    // Only a place-and-salary answer ends the first loading (any of them ends the failed line).
+    this.byPlaceAndSalary = ctx.request(services.jobQuery.getJobQuery, { ...list, onAnswer: (jobs) => this.listShown(jobs, true), onRefusal: (failure) => this.listRefused(failure, true) });
+    this.byCompany = ctx.request(services.jobQuery.getJobQueryByCompany, { ...list, onAnswer: (jobs) => this.listShown(jobs, false), onRefusal: (failure) => this.listRefused(failure, false) });
+    this.byKeyword = ctx.request(services.jobQuery.getJobQueryByKeyword, { ...list, onAnswer: (jobs) => this.keywordJobsArrived(jobs), onRefusal: (failure) => this.listRefused(failure, false) });
     ctx.on(JobEvents.hintsUpdated, () => {
       this.state.searchResults = [...services.companyHint.getResult()];
     });
@@ -151,7 +151,7 @@ export class JobCtrl {
     void this.requests.open(
       ctx,
       () => this.sendFilterSearch(),
-      () => this.search.send(() => services.jobQuery.getJobQuery(ALL_PLACES, '0')),
+      () => this.byPlaceAndSalary(ALL_PLACES, '0'),
     );
   }
 
@@ -164,7 +164,7 @@ export class JobCtrl {
     const { companyFilter: company, keywordFilter: keyword } = this.state;
     return this.requests.refresh(() => {
       if (keyword) return this.sendKeywordSearch(keyword);
-      return company ? this.search.send(() => this.services.jobQuery.getJobQueryByCompany(company)) : this.sendFilterSearch();
+      return company ? this.byCompany(company) : this.sendFilterSearch();
     });
   }
 
@@ -179,7 +179,7 @@ export class JobCtrl {
     this.state.companyFilter = '';
     this.state.keywordFilter = '';
     this.services.loadingProgress.show();
-    void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQuery(ALL_PLACES, '0')));
+    void this.requests.track(this.byPlaceAndSalary(ALL_PLACES, '0'));
   }
 
   /** The second line of an empty answer: which filter to loosen. */
@@ -331,7 +331,7 @@ export class JobCtrl {
     this.state.keywordFilter = '';
     this.state.companyFilter = name;
     this.services.loadingProgress.show();
-    void this.requests.track(this.search.send(() => this.services.jobQuery.getJobQueryByCompany(name)));
+    void this.requests.track(this.byCompany(name));
   }
 
   /** The place and salary filters back to everywhere and any salary, with no salary row marked. */
@@ -350,7 +350,7 @@ export class JobCtrl {
 
   /** Sends a keyword search, remembering which keyword each request carried. */
   private sendKeywordSearch(keyword: string): Promise<RequestEnd> {
-    const sending = this.search.send(() => this.services.jobQuery.getJobQueryByKeyword(keyword));
+    const sending = this.byKeyword(keyword);
     this.keywordsSent.set(this.services.jobQuery.lastRequest(), keyword);
     return sending;
   }
@@ -361,17 +361,15 @@ export class JobCtrl {
    * away for the app's life, and the text is searched as a company name, as
    * the panel did before.
    */
-  private keywordJobsArrived(): void {
+  private keywordJobsArrived(jobs: JobSummary[]): void {
     const keyword = this.keywordsSent.get(this.services.jobQuery.answeredRequest()) ?? '';
-    const answer = this.services.jobQuery.answer();
-    if (answer.ok && !keywordApplied(answer.data, keyword)) {
+    if (!keywordApplied(jobs, keyword)) {
       this.services.jobQuery.markKeywordUnsupported();
       this.state.keywordSearch = false;
-      this.services.loadingProgress.hide();
       this.searchJob(keyword);
       return;
     }
-    this.jobsArrived(false);
+    this.listShown(jobs, false);
   }
 
   /** The path of a job's detail. */
@@ -424,21 +422,18 @@ export class JobCtrl {
     const filters = this.state.filterParams;
     const place = filters.filterL.text === ALL_PLACES ? '' : filters.filterL.text;
     const money = filters.filterR.status ? filters.filterR.text : '0';
-    return this.search.send(() => this.services.jobQuery.getJobQuery(place, money));
+    return this.byPlaceAndSalary(place, money);
   }
 
-  /** Both searches answer here; only a place-and-salary answer ends the first loading (either ends the failed line). */
-  private jobsArrived(placeAndSalary: boolean): void {
-    const ending = placeAndSalary || this.requests.failed;
-    this.services.loadingProgress.hide();
-    const answer = this.services.jobQuery.answer();
-    if (answer.ok) {
-      if (ending) this.requests.shown();
-      this.state.jobs = answer.data;
-      this.state.listed = true;
-    } else {
-      if (ending) this.requests.refused(answer, 'errorTable');
-      this.services.failures.show(answer, 'errorTable');
-    }
+  /** A search's list; only a place-and-salary answer ends the first loading (any ends the failed line). */
+  private listShown(jobs: JobSummary[], placeAndSalary: boolean): void {
+    if (placeAndSalary || this.requests.failed) this.requests.shown();
+    this.state.jobs = jobs;
+    this.state.listed = true;
+  }
+
+  /** A search refused (already shown): while the list has not come, the failed line says so. */
+  private listRefused(failure: Failure, placeAndSalary: boolean): void {
+    if (placeAndSalary || this.requests.failed) this.requests.refused(failure, 'errorTable');
   }
 }

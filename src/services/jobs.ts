@@ -62,11 +62,11 @@ export class JobQuery extends CheckedService<JobSummary[]> {
    * Searches by place and lowest salary. The trimmed city "全部" means
    * everywhere and goes as the empty place; money goes as the text given ("0" for any).
    */
-  getJobQuery(city: string, money: string): Promise<RequestEnd> {
+  readonly getJobQuery = this.operation(JobEvents.jobsUpdated, (city: string, money: string): Send => {
     const trimmed = city.trim();
     const place = trimmed === ALL_PLACES ? '' : trimmed;
-    return this.fetch((api) => api.post('JobQuery', { place, money }), JobEvents.jobsUpdated);
-  }
+    return (api) => api.post('JobQuery', { place, money });
+  });
 
   /** Searches the jobs of a company by name, sent unchanged. */
   readonly getJobQueryByCompany = this.operation(JobEvents.companyJobsUpdated, (company: string): Send => (api) => api.post('JobQuery', { company }));
@@ -75,9 +75,7 @@ export class JobQuery extends CheckedService<JobSummary[]> {
    * Searches jobs by a keyword in their titles, skills and company names (an
    * extension only this stand-in server answers; see `keywordApplied`).
    */
-  getJobQueryByKeyword(keyword: string): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('JobQuery', { keyword }), JobEvents.keywordJobsUpdated);
-  }
+  readonly getJobQueryByKeyword = this.operation(JobEvents.keywordJobsUpdated, (keyword: string): Send => (api) => api.post('JobQuery', { keyword }));
 
   /** The entries that are records, each field the lists show read as its type; a malformed list gives none. */
   protected parse(data: unknown): JobSummary[] {
