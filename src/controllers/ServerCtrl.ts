@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { ServiceEvents, type ServiceSummary } from '../services/servers';
+import type { ServiceSummary } from '../services/servers';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenContent, type ContentState } from './screen-requests';
 
@@ -35,10 +35,11 @@ export class ServerCtrl {
     private readonly services: ServerCtrlServices,
   ) {
     this.pictureBase = serverRoot(services.config.rootUrl);
-    ctx.on(ServiceEvents.listUpdated, () => this.listArrived());
-    // Still without the list when shown again or when the network comes back: an answer was missed or never came.
     this.content = new ScreenContent(this.state, services);
-    void this.content.open(ctx, () => services.serviceQuery.getServiceQuery());
+    // This screen words no codes and renews no session: a refusal shows the server's own text, as it is.
+    const askList = ctx.request(services.serviceQuery.getServiceQuery, { failure: 'screenToast', content: this.content, onAnswer: (list) => this.listArrived(list) });
+    // Still without the list when shown again or when the network comes back: an answer was missed or never came.
+    void this.content.open(ctx, () => askList());
   }
 
   /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
@@ -61,13 +62,7 @@ export class ServerCtrl {
     return pictureAddress(address, this.pictureBase);
   }
 
-  private listArrived(): void {
-    const answer = this.services.serviceQuery.answer();
-    if (answer.ok) this.content.shown();
-    else this.content.refused(answer, 'screenToast');
-    // This screen words no codes and renews no session: the server's own text, as it is.
-    const services = this.services.failures.dataOf(answer, 'screenToast');
-    if (services === undefined) return;
+  private listArrived(services: ServiceSummary[]): void {
     this.state.services = services;
     this.state.listed = true;
   }

@@ -5,7 +5,7 @@
  */
 import type { ServiceCost, ServiceDetail, ServiceSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import { CheckedService, type RequestEnd, type Send } from './service';
+import { CheckedService, type Send } from './service';
 import { idOf, numberOf, optionalTextOf, recordOf, recordsOf, textList, textOf } from './answers';
 
 export const ServiceEvents = {
@@ -19,9 +19,7 @@ export type { ServiceCost, ServiceDetail, ServiceSummary };
 
 export class ServiceQuery extends CheckedService<ServiceSummary[]> {
   /** Asks for every service; "Server.serviceInfoUpdate" follows the answer. */
-  getServiceQuery(): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('ServiceQuery'), ServiceEvents.listUpdated);
-  }
+  readonly getServiceQuery = this.operation(ServiceEvents.listUpdated, (): Send => (api) => api.post('ServiceQuery'));
 
   /** Asks for the services of a company by its name; "Company.serversInfoUpdate" follows the answer. */
   readonly getServerQueryByCompany = this.operation(ServiceEvents.companyServicesUpdated, (company: string): Send => (api) => api.post('ServiceQuery', { company }));
