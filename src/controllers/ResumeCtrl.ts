@@ -13,7 +13,7 @@
  * would overwrite the resume kept on the server.
  */
 import { reactive } from 'vue';
-import type { PanelHandle, ScreenContext } from '../shell/screen-context';
+import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import type { ApiResult } from '../services/api';
 import { pictureAddress, serverRoot } from '../services/addresses';
@@ -36,7 +36,7 @@ import {
 import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
 import { readAnswer } from '../services/service';
 import type { PickedPicture } from '../platform/ports';
-import { ResumeSection, stateView, switchPanel, type PanelSwitch, type SectionEditor } from './resume-section';
+import { RecordEditor, ResumeSection, stateView, type Editor, type PanelSwitch, type SectionEditor } from './resume-section';
 import { ScreenContent, type ContentState } from './screen-requests';
 
 /** The entries the resume's layouts draw. */
@@ -113,13 +113,12 @@ export type ResumeCtrlServices = Pick<Services, 'alert' | 'config' | 'datePicker
 export class ResumeCtrl {
   readonly state: ResumeState;
   private readonly pictureBase: string | undefined;
-  private readonly userPanel: PanelHandle;
+  private readonly user: RecordEditor<ResumeUser>;
   private readonly jobs: ResumeSection<JobEntry>;
   private readonly experiences: ResumeSection<ExperienceEntry>;
   private readonly educations: ResumeSection<EducationEntry>;
   private readonly skills: ResumeSection<SkillEntry>;
   /** The personal information as it stood when its editor opened (JSON), to tell unsaved changes. */
-  private userOpenedAs = '';
   /** A delete or discard question is open. */
   private asking = false;
   /** The resume fetches under way (so that a retry never sends a second one), and the failed-content line. */
@@ -160,7 +159,7 @@ export class ResumeCtrl {
     }) as ResumeState;
 
     const { state } = this;
-    this.userPanel = ctx.panel('userInfo');
+    this.user = new RecordEditor(() => this.state.resumeInfo, ctx.panel('userInfo'), (user) => services.resumeData.saveUser(user));
     this.jobs = new ResumeSection(
       data.jobSection,
       stateView(state, { entries: 'resumeJobs', editing: 'resumeJob', showAll: 'isJobShowAll' }),
@@ -301,13 +300,11 @@ export class ResumeCtrl {
   // ---- Personal information ----
 
   setUserModal(open: PanelSwitch): void {
-    if (open === 'true' || open === true) this.userOpenedAs = JSON.stringify(this.state.resumeInfo);
-    switchPanel(this.userPanel, open);
+    this.user.setOpen(open);
   }
 
   saveInfo(): void {
-    this.services.resumeData.saveUser(this.state.resumeInfo);
-    this.userPanel.close();
+    this.user.save();
   }
 
   showUerInfo(): void {
@@ -634,8 +631,7 @@ export class ResumeCtrl {
 
   /** Whether the editor's entry differs from what it held when the editor opened. */
   hasUnsavedChanges(editor: EditorName): boolean {
-    if (editor === 'user') return JSON.stringify(this.state.resumeInfo) !== this.userOpenedAs;
-    return this.section(editor).hasUnsavedChanges();
+    return this.editor(editor).hasUnsavedChanges();
   }
 
   /**
@@ -647,11 +643,9 @@ export class ResumeCtrl {
     if (this.asking) return;
     if (this.hasUnsavedChanges(editor)) {
       if (!(await this.ask(DISCARD_CHANGES_TEXT, DISCARD_TEXT))) return;
-      if (editor === 'user') Object.assign(this.state.resumeInfo, JSON.parse(this.userOpenedAs) as object);
-      else this.section(editor).restoreEditing();
+      this.editor(editor).restoreEditing();
     }
-    if (editor === 'user') this.userPanel.close();
-    else this.section(editor).closeEditor();
+    this.editor(editor).closeEditor();
   }
 
   /** Whether the model differs from what was last fetched or uploaded. */
@@ -685,6 +679,10 @@ export class ResumeCtrl {
     } finally {
       this.asking = false;
     }
+  }
+
+  private editor(editor: EditorName): Editor {
+    return editor === 'user' ? this.user : this.section(editor);
   }
 
   private section(editor: Exclude<EditorName, 'user'>): SectionEditor {

@@ -17,14 +17,59 @@ export interface SectionView<E> {
   showAll: boolean;
 }
 
-/** What the screen asks of a section's editor when the member leaves it or deletes its entry. */
-export interface SectionEditor {
-  isEditing(): boolean;
+/** What the screen asks of an editor panel when the member leaves it: unsaved changes are confirmed first. */
+export interface Editor {
   hasUnsavedChanges(): boolean;
-  isUntouchedNew(): boolean;
   restoreEditing(): void;
   closeEditor(): void;
+}
+
+/** What the screen asks of a section's entry editor, which can also delete its entry. */
+export interface SectionEditor extends Editor {
+  isEditing(): boolean;
+  isUntouchedNew(): boolean;
   deleteEditing(): void;
+}
+
+/**
+ * The personal-information editor: one record edited in place in its panel,
+ * with the same unsaved-changes check as a section's entry editor.
+ */
+export class RecordEditor<R extends object> implements Editor {
+  /** The record as it stood when the panel opened (JSON), to tell unsaved changes. */
+  private openedAs = '';
+
+  constructor(
+    private readonly record: () => R,
+    private readonly panel: PanelHandle,
+    private readonly store: (record: R) => void,
+  ) {}
+
+  /** Opens (remembering the record as it stands) or closes the panel. */
+  setOpen(open: PanelSwitch): void {
+    if (open === 'true' || open === true) this.openedAs = JSON.stringify(this.record());
+    switchPanel(this.panel, open);
+  }
+
+  /** Whether the record differs from what it held when the panel opened. */
+  hasUnsavedChanges(): boolean {
+    return JSON.stringify(this.record()) !== this.openedAs;
+  }
+
+  /** Puts the record back as it was when the panel opened. */
+  restoreEditing(): void {
+    Object.assign(this.record(), JSON.parse(this.openedAs) as object);
+  }
+
+  closeEditor(): void {
+    this.panel.close();
+  }
+
+  /** The panel's "保存": stores the record. */
+  save(): void {
+    this.store(this.record());
+    this.panel.close();
+  }
 }
 
 export class ResumeSection<E extends { index: number }> implements SectionEditor {
