@@ -183,7 +183,7 @@ test('the list left behind is out of layout while hidden and is shown again at i
   await card.click();
   const detail = detailScreen(page);
   await expect(detail.getByRole('heading', { level: 1, name: '职位详情' })).toBeVisible();
-  await expect(jobScreen(page)).toHaveCSS('display', 'none');
+  await expect(jobScreen(page)).toHaveCSS('content-visibility', 'hidden');
 
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(detail).toHaveCount(0);
