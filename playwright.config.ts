@@ -1,20 +1,29 @@
 /**
  * Browser tests: the built app (dist/, `npm run build` first) served by the
  * stand-in server on a fresh temporary database, in Debian's Chromium with a
- * phone profile. E2E_PORT picks the port (one per run by default, so several
- * runs on one machine do not collide).
+ * phone profile. E2E_PORT picks the port (by default a free one for each run,
+ * so several runs on one machine do not collide).
  */
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { findChromium } from './tools/chromium';
 
 
-// Set on the environment so that the test workers, which load this file again, agree on it.
-process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+// Set on the environment so that the test workers, which load this file again, agree on it. The
+// port is one the system has just found free (a port derived from the process id could be taken by
+// another program, since the system hands out ports from the same range to outgoing connections).
+process.env.E2E_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
 const dataDir = `.e2e-data/${port}`;
 export const baseURL = `http://127.0.0.1:${port}`;
 /** The test server's least time between two check codes to one phone (a real server keeps a minute). */
 export const SMS_GAP_MS = 2_000;
+
+/** A loopback port that was free a moment ago, asked of the system by a short child process (the config is loaded synchronously). */
+function freePort(): string {
+  const script = "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
 
 export default defineConfig({
   testDir: 'e2e',
