@@ -8,7 +8,7 @@ import type { ScreenContext } from '../shell/screen-context';
 import { screenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import type { TimerHandle } from '../platform/ports';
-import { ArticleEvents, type ArticleSummary, type TagColorClass } from '../services/articles';
+import { type ArticleSummary, type TagColorClass } from '../services/articles';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenContent, type ContentState } from './screen-requests';
 
@@ -65,7 +65,10 @@ export class CareerCtrl {
     this.pictureBase = serverRoot(services.config.rootUrl);
     // The feed is the root of the history: nothing lies behind it after a login.
     ctx.clearHistory();
-    ctx.on(ArticleEvents.feedUpdated, () => this.feedArrived());
+    this.content = new ScreenContent(this.state, services);
+    // The feed shown is the service's latest answer, whoever asked for it.
+    // This screen words no codes and renews no session: a refusal shows the server's own text, as it is.
+    const askFeed = ctx.request(services.articleIndex.getArticleQuery, { failure: 'screenToast', take: 'announced', content: this.content, onAnswer: (feed) => this.feedArrived(feed) });
     // The banner slides only while the feed is on display; shown again, it starts from a full interval.
     ctx.onHidden(() => {
       this.bannerHeld = false;
@@ -73,8 +76,7 @@ export class CareerCtrl {
     });
     ctx.onShown(() => this.restartBanner());
     // Still without the feed when shown again or when the network comes back: an answer was missed or never came.
-    this.content = new ScreenContent(this.state, services);
-    void this.content.open(ctx, () => services.articleIndex.getArticleQuery());
+    void this.content.open(ctx, () => askFeed());
   }
 
   /** Pull to refresh: the opening request sent again, unless one is still under way; settles once its answer is handled. */
@@ -131,13 +133,7 @@ export class CareerCtrl {
     this.stopBanner();
   }
 
-  private feedArrived(): void {
-    const answer = this.services.articleIndex.answer();
-    if (answer.ok) this.content.shown();
-    else this.content.refused(answer, 'screenToast');
-    // This screen words no codes and renews no session: the server's own text, as it is.
-    const feed = this.services.failures.dataOf(answer, 'screenToast');
-    if (feed === undefined) return;
+  private feedArrived(feed: ArticleSummary[]): void {
     const banner: FeedArticle[] = [];
     const grid: GridArticle[] = [];
     for (const article of feed) {

@@ -138,7 +138,7 @@ export class JobCtrl {
       listed: false,
     });
     this.searchModal = ctx.panel('search');
-    const list = { failure: 'errorTable', take: 'any', onArrival: () => services.loadingProgress.hide() } as const;
+    const list = { failure: 'errorTable', take: 'own', onArrival: () => services.loadingProgress.hide() } as const;
     // Only a place-and-salary answer ends the first loading (any of them ends the failed line).
     this.byPlaceAndSalary = ctx.request(services.jobQuery.getJobQuery, { ...list, onAnswer: (jobs) => this.listShown(jobs, true), onRefusal: (failure) => this.listRefused(failure, true) });
     this.byCompany = ctx.request(services.jobQuery.getJobQueryByCompany, { ...list, onAnswer: (jobs) => this.listShown(jobs, false), onRefusal: (failure) => this.listRefused(failure, false) });

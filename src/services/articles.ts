@@ -6,7 +6,7 @@ import type { ArticleDetail, ArticleSummary } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { ApiResult } from './api';
 import { SESSION_EXPIRED_CODE } from './feedback';
-import { CheckedService, type RequestEnd, type Send } from './service';
+import { CheckedService, type Send } from './service';
 import { idOf, isRecord, recordsOf, textOf } from './answers';
 
 export const ArticleEvents = {
@@ -39,16 +39,19 @@ export class ArticleIndex extends CheckedService<ArticleSummary[]> {
     this.ahead = null;
   }
 
-  /** Asks for the feed; "Article.articleInfoUpdate" follows the answer. */
-  getArticleQuery(): Promise<RequestEnd> {
+  /**
+   * Asks for the feed; "Article.articleInfoUpdate" follows the answer. The
+   * feed asked for ahead is taken as the request is sent, once.
+   */
+  readonly getArticleQuery = this.operation(ArticleEvents.feedUpdated, (): Send => {
     const ahead = this.ahead;
     this.ahead = null;
-    if (!ahead) return this.fetch((api) => api.query('ArticleIndex'), ArticleEvents.feedUpdated);
-    return this.fetch(async (api) => {
+    if (!ahead) return (api) => api.query('ArticleIndex');
+    return async (api) => {
       const answer = await ahead.catch(() => null);
       return answer && answer.errorCode !== SESSION_EXPIRED_CODE ? answer : api.query('ArticleIndex');
-    }, ArticleEvents.feedUpdated);
-  }
+    };
+  });
 
   /** The entries that are records; a malformed list gives none. */
   protected parse(data: unknown): ArticleSummary[] {

@@ -4,7 +4,8 @@
  * screen sends, reads the answer once, hands a refusal to `FailureReport` in
  * the screen's style and calls the screen back only for its own latest
  * answer (or, for a list that shows whichever of its searches answered last,
- * any of its own), never another screen's.
+ * any of its own), never another screen's, unless the screen says it shows
+ * the service's answer whoever asked for it (`take: 'announced'`).
  */
 import type { FailureReport, FailureStyle } from '../services/feedback';
 import type { Failure, Operation, RequestEnd } from '../services/service';
@@ -26,8 +27,23 @@ export interface RequestHandling<T> {
   content?: { shown(): void; refused(failure: Failure, style: FailureStyle): void };
   /** Counts each request as outstanding until it has settled (pull to refresh, asking again). */
   track?: { track<R>(request: Promise<R>): Promise<R> };
-  /** 'latest' (the default): only the answer to the screen's latest request; 'any': any of its own. */
-  take?: 'latest' | 'any';
+  /** Which answers the screen takes; 'latest' when not given. */
+  take?: AnswersTaken;
+}
+
+/**
+ * 'latest': only the answer to the screen's latest request. 'own': any
+ * answer to one of its own requests (the last to arrive wins). 'announced':
+ * every answer announced while the screen lives, whoever asked for it: for a
+ * screen that shows what the service holds, which others also renew.
+ */
+export type AnswersTaken = 'latest' | 'own' | 'announced';
+
+/** Whether the answer to request `answered` is one the screen takes. */
+function taken(take: AnswersTaken, answered: number, latest: number | null, sent: ReadonlySet<number>): boolean {
+  if (take === 'announced') return true;
+  if (take === 'own') return sent.has(answered);
+  return latest !== null && answered === latest;
 }
 
 /** Sends the operation for the screen; resolves once its answer (or the lack of one) has been handled. */
@@ -44,7 +60,7 @@ export function screenRequests(on: Subscribe, failures: () => Pick<FailureReport
     const sent = new Set<number>();
     on(operation.event, () => {
       const answered = source.answeredRequest();
-      if (handling.take === 'any' ? !sent.has(answered) : latest === null || answered !== latest) return;
+      if (!taken(handling.take ?? 'latest', answered, latest, sent)) return;
       const answer = source.answer();
       handling.onArrival?.();
       if (answer.ok) {
