@@ -7,7 +7,8 @@
 import { reactive } from 'vue';
 import type { PanelHandle, ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { MemberEvents, type MemberSummary } from '../services/member';
+import type { MemberSummary } from '../services/member';
+import type { ScreenRequest } from '../shell/screen-request';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { ScreenContent, type ContentState } from './screen-requests';
 import type { RequestEnd } from '../services/service';
@@ -43,6 +44,7 @@ export class UserCtrl {
   private readonly settingPanel: PanelHandle;
   private readonly pictureBase: string | undefined;
   private readonly content: ScreenContent;
+  private readonly ask: ScreenRequest<[]>;
   /** The revision of the member's data when the summary was last asked for. */
   private askedAt = -1;
 
@@ -61,13 +63,15 @@ export class UserCtrl {
     });
     this.settingPanel = ctx.panel('setting');
     ctx.setTitle('');
-    ctx.on(MemberEvents.infoUpdated, () => this.summaryArrived());
-    // Still without the summary when shown again or when the network comes back: an answer was missed or never came.
     this.content = new ScreenContent(this.state, services);
+    // The summary shown is the service's latest answer, whoever asked for it.
+    // No wording of codes and no silent re-login here: a refusal shows the server's own text.
+    this.ask = ctx.request(services.memberInfo.getMemberInfo, { failure: 'screenToast', take: 'announced', content: this.content, onAnswer: (member) => this.summaryArrived(member) });
     // A resume saved or a portrait changed elsewhere since the summary was asked: it is out of date.
     ctx.onShown(() => {
       if (this.askedAt !== services.memberInfo.revision()) void this.content.ask(() => this.askSummary());
     });
+    // Still without the summary when shown again or when the network comes back: an answer was missed or never came.
     void this.content.open(ctx, () => this.askSummary());
     void this.loadVersion();
   }
@@ -85,7 +89,7 @@ export class UserCtrl {
   /** Asks for the summary, noting which of the member's changes it will show. */
   private askSummary(): Promise<RequestEnd> {
     this.askedAt = this.services.memberInfo.revision();
-    return this.services.memberInfo.getMemberInfo();
+    return this.ask();
   }
 
   showSettingModal(): void {
@@ -175,13 +179,7 @@ export class UserCtrl {
     return pictureAddress(this.state.memberInfo.portrait, this.pictureBase);
   }
 
-  private summaryArrived(): void {
-    const answer = this.services.memberInfo.answer();
-    if (answer.ok) this.content.shown();
-    else this.content.refused(answer, 'screenToast');
-    // No wording of codes and no silent re-login here: the server's own text.
-    const member = this.services.failures.dataOf(answer, 'screenToast');
-    if (member === undefined) return;
+  private summaryArrived(member: MemberSummary): void {
     this.state.memberInfo = member;
     // Only the boolean true counts: "true" or 1 from the server do not.
     this.state.resumeText = member.resume === true ? RESUME_FILLED : RESUME_EMPTY;

@@ -3,7 +3,7 @@
  */
 import type { MemberSummary as SentSummary } from '../../contract';
 import type { AppEventName } from './event-map';
-import { CheckedService, type ServiceCore, type RequestEnd } from './service';
+import { CheckedService, type ServiceCore, type Send } from './service';
 
 export const MemberEvents = {
   infoUpdated: 'User.memberInfoUpdated',
@@ -36,9 +36,7 @@ export class MemberInfo extends CheckedService<MemberSummary> {
   }
 
   /** Asks for the summary with the current token; "User.memberInfoUpdated" follows the answer. */
-  getMemberInfo(): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('MemberInfo'), MemberEvents.infoUpdated);
-  }
+  readonly getMemberInfo = this.operation(MemberEvents.infoUpdated, (): Send => (api) => api.query('MemberInfo'));
 
   /** The summary's record; anything else reads as a summary with nothing in it. */
   protected parse(data: unknown): MemberSummary {
