@@ -30,11 +30,13 @@ import {
   type EducationEntry,
   type ExperienceEntry,
   type JobEntry,
+  type ResumeRecord,
   type ResumeUser,
   type SkillEntry,
 } from '../services/resume';
 import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
-import { readAnswer } from '../services/service';
+import { readAnswer, type Failure } from '../services/service';
+import type { ScreenRequest } from '../shell/screen-request';
 import type { PickedPicture } from '../platform/ports';
 import { RecordEditor, ResumeSection, stateView, type Editor, type PanelSwitch, type SectionEditor } from './resume-section';
 import { ScreenContent, type ContentState } from './screen-requests';
@@ -123,6 +125,8 @@ export class ResumeCtrl {
   private asking = false;
   /** The resume fetches under way (so that a retry never sends a second one), and the failed-content line. */
   private readonly content: ScreenContent;
+  private readonly askResume: ScreenRequest<[]>;
+  private readonly upload: ScreenRequest<[ResumeRecord]>;
   /** A fetch answered with the member's resume, or with code 3 (none yet): only then may "保存" upload. */
   private resumeKnown = false;
   /** The model's content as last fetched or uploaded (as the screen opened, before the first answer). */
@@ -186,20 +190,36 @@ export class ResumeCtrl {
     );
 
     this.savedAs = data.contentText();
+    this.content = new ScreenContent(this.state, services);
+    // The screen shows whatever resume and upload answers are announced, as the model they change is one for the app.
+    // It words nothing itself and starts no re-login: a refused fetch shows the server's own text.
+    this.askResume = ctx.request(services.getMemberResume.getMemberResume, {
+      failure: 'screenToast',
+      take: 'announced',
+      onArrival: () => services.loadingProgress.hide(),
+      onAnswer: (record) => this.resumeArrived(record),
+      answersItself: (failure) => failure.errorCode === NO_RESUME_CODE,
+      onRefusal: (failure) => this.resumeRefused(failure),
+    });
+    this.upload = ctx.request(services.updateResumeInfo.updateInfo, {
+      failure: 'errorTable',
+      take: 'announced',
+      onArrival: () => services.loadingProgress.hide(),
+      onAnswer: () => this.uploaded(),
+    });
     this.subscribe();
     // Every way off the screen (its back arrow, the back key, the browser's back, a tab) asks first when changes were not uploaded.
     ctx.onLeave(() => this.mayLeave());
-    this.content = new ScreenContent(this.state, services);
     services.loadingProgress.show();
     // Shown again, or the network back, while the resume is still missing: it is asked for again.
-    void this.content.open(ctx, () => services.getMemberResume.getMemberResume());
+    void this.content.open(ctx, () => this.askResume());
   }
 
   /** "重新加载" of the failed-content line: the resume is asked for again, under the spinner as when the screen opened. */
   reload(): Promise<void> {
     return this.content.reload(() => {
       this.services.loadingProgress.show();
-      return this.services.getMemberResume.getMemberResume();
+      return this.askResume();
     });
   }
 
@@ -207,9 +227,7 @@ export class ResumeCtrl {
 
   private subscribe(): void {
     const { ctx } = this;
-    ctx.on(ResumeEvents.initData, () => this.resumeArrived());
     ctx.on(ResumeEvents.initUpdate, () => this.showModel());
-    ctx.on(ResumeEvents.infoUpdate, () => this.uploadAnswered());
     ctx.on(ResumeEvents.userUpdate, () => (this.state.resumeInfo = this.services.resumeData.getUser()));
     ctx.on(ResumeEvents.jobUpdate, (type) => {
       if (this.state.resumeJob) this.state.resumeJob.type = String(type);
@@ -229,31 +247,27 @@ export class ResumeCtrl {
     ctx.on(PortraitEvents.updatePortraitId, (answer) => this.portraitAnswered(answer));
   }
 
-  private resumeArrived(): void {
-    const answer = this.services.getMemberResume.answer();
-    this.services.loadingProgress.hide();
-    if (answer.ok) {
-      this.resumeKnown = true;
-      this.content.shown();
-      this.services.resumeData.parseResume(answer.data);
-      this.savedAs = this.services.resumeData.contentText();
-      const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
-      if (portrait) this.state.avatar = portrait;
+  private resumeArrived(record: ResumeRecord): void {
+    this.resumeKnown = true;
+    this.content.shown();
+    this.services.resumeData.parseResume(record);
+    this.savedAs = this.services.resumeData.contentText();
+    const portrait = pictureAddress(record.portrait, this.pictureBase);
+    if (portrait) this.state.avatar = portrait;
+  }
+
+  private resumeRefused(failure: Failure): void {
+    if (failure.errorCode !== NO_RESUME_CODE) {
+      this.content.refused(failure, 'screenToast');
       return;
     }
-    if (answer.errorCode === NO_RESUME_CODE) {
-      // No resume yet: the member starts from nothing, whatever an earlier visit left in the model.
-      this.resumeKnown = true;
-      this.content.shown();
-      this.services.resumeData.clear();
-      this.showModel();
-      this.savedAs = this.services.resumeData.contentText();
-      this.services.overlay.showScreenToast(EMPTY_RESUME_TEXT);
-      return;
-    }
-    // This screen words nothing itself and starts no re-login: the server's own text.
-    this.content.refused(answer, 'screenToast');
-    this.services.failures.show(answer, 'screenToast');
+    // No resume yet: the member starts from nothing, whatever an earlier visit left in the model.
+    this.resumeKnown = true;
+    this.content.shown();
+    this.services.resumeData.clear();
+    this.showModel();
+    this.savedAs = this.services.resumeData.contentText();
+    this.services.overlay.showScreenToast(EMPTY_RESUME_TEXT);
   }
 
   private showModel(): void {
@@ -282,16 +296,10 @@ export class ResumeCtrl {
     this.services.loadingProgress.show();
     const record = this.services.resumeData.encodeAll();
     this.sending = this.services.resumeData.contentText();
-    void this.services.updateResumeInfo.updateInfo(record);
+    void this.upload(record);
   }
 
-  private uploadAnswered(): void {
-    const answer = this.services.updateResumeInfo.answer();
-    this.services.loadingProgress.hide();
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
+  private uploaded(): void {
     this.savedAs = this.sending;
     this.services.memberInfo.changed();
     this.services.httpError.error(0, RESUME_SAVED_TEXT);

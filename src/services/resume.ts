@@ -9,7 +9,7 @@
  * itself lives in ResumeData (resume-data.ts).
  */
 import type { AppEventName } from './event-map';
-import { CheckedService, type RequestEnd } from './service';
+import { CheckedService, type Send } from './service';
 import { isRecord } from './answers';
 import { leadingWholeNumber, skillLevelValue, type WholeNumber } from '../format/numbers';
 import { UP_TO_NOW } from '../format/words';
@@ -263,9 +263,7 @@ export function encodeUser(user: ResumeUser): ResumeRecord {
 
 /** Fetches the member's resume record; "Resume.initData" follows the answer. */
 export class GetMemberResume extends CheckedService<ResumeRecord> {
-  getMemberResume(): Promise<RequestEnd> {
-    return this.fetch((api) => api.query('ResumeInfo'), ResumeEvents.initData);
-  }
+  readonly getMemberResume = this.operation(ResumeEvents.initData, (): Send => (api) => api.query('ResumeInfo'));
 
   /** The record; a success without one cannot be shown. */
   protected parse(data: unknown): ResumeRecord | undefined {
@@ -275,9 +273,7 @@ export class GetMemberResume extends CheckedService<ResumeRecord> {
 
 /** Uploads the whole record; "Resume.infoUpdate" follows the answer. */
 export class UpdateResumeInfo extends CheckedService<null> {
-  updateInfo(record: ResumeRecord): Promise<RequestEnd> {
-    return this.fetch((api) => api.post('ResumeInfo', { data: record }), ResumeEvents.infoUpdate);
-  }
+  readonly updateInfo = this.operation(ResumeEvents.infoUpdate, (record: ResumeRecord): Send => (api) => api.post('ResumeInfo', { data: record }));
 
   /** The answer carries nothing but its code. */
   protected parse(): null {
