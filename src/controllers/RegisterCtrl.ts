@@ -12,6 +12,7 @@ import { normalisePhone } from '../services/phone';
 import { CheckCodeButton, type CheckCodeServices, readyButton, type CheckCodeButtonState } from './check-code-button';
 import { CONSENT_REQUIRED_TEXT, PASSWORD_LENGTH_TEXT, passwordLengthOk } from './account-rules';
 import { completeSignIn } from './session';
+import type { ScreenRequest } from '../shell/screen-request';
 
 export interface RegisterState extends CheckCodeButtonState {
   reg: { phone: string; checkcode: string; password: string };
@@ -28,6 +29,7 @@ export class RegisterCtrl {
   readonly state: RegisterState;
 
   private readonly checkCode: CheckCodeButton;
+  private readonly send: ScreenRequest<[string, unknown, string]>;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -37,7 +39,8 @@ export class RegisterCtrl {
     const counting = services.checkCodeCountdowns.runningFor('reg_usr') ?? '';
     this.state = reactive({ reg: { phone: counting, checkcode: '', password: '' }, showPassword: false, agreed: false, ...readyButton() });
     this.checkCode = new CheckCodeButton(ctx, services, 'reg_usr', this.state, () => normalisePhone(this.state.reg.phone));
-    ctx.on('Register.registerUpdated', () => this.answered());
+    // A refusal leaves the fields and any running countdown as they are; a success without a token has no code.
+    this.send = ctx.request(services.register.register, { failure: 'errorTable', onArrival: () => services.loadingProgress.hide(), onAnswer: (session) => this.registered(session.token) });
   }
 
   getCheckCode(): void {
@@ -75,24 +78,16 @@ export class RegisterCtrl {
       return;
     }
     loadingProgress.show();
-    void this.services.register.register(normalisePhone(phone), checkcode, password);
+    void this.send(normalisePhone(phone), checkcode, password);
   }
 
   dispose(): void {
     this.checkCode.stop();
   }
 
-  private answered(): void {
-    const { loadingProgress, register, failures } = this.services;
-    loadingProgress.hide();
-    const answer = register.answer();
-    if (!answer.ok) {
-      // A refusal leaves the fields and any running countdown as they are; a success without a token has no code.
-      failures.show(answer, 'errorTable');
-      return;
-    }
+  private registered(token: string): void {
     this.checkCode.stop();
-    completeSignIn(this.services, answer.data.token, normalisePhone(this.state.reg.phone), this.state.reg.password);
+    completeSignIn(this.services, token, normalisePhone(this.state.reg.phone), this.state.reg.password);
     this.ctx.land();
   }
 }

@@ -185,18 +185,16 @@ export class Register extends CheckedService<Session> {
   }
 
   /** Creates an account; the check code always travels as text. Announces "Register.registerUpdated". */
-  register(phone: string, checkcode: unknown, password: string): Promise<RequestEnd> {
-    return this.fetch(async (api) => {
-      const md5Text = md5Loaded ?? (await loadMd5());
-      const body: BodyOf<'AccountRegister'> = {
-        code: md5Text(phone + this.config.codeSalt),
-        account: phone,
-        password: md5Text(password),
-        checkcode: String(checkcode ?? ''),
-      };
-      return api.postAnonymous('AccountRegister', body);
-    }, 'Register.registerUpdated');
-  }
+  readonly register = this.operation('Register.registerUpdated', (phone: string, checkcode: unknown, password: string): Send => async (api) => {
+    const md5Text = md5Loaded ?? (await loadMd5());
+    const body: BodyOf<'AccountRegister'> = {
+      code: md5Text(phone + this.config.codeSalt),
+      account: phone,
+      password: md5Text(password),
+      checkcode: String(checkcode ?? ''),
+    };
+    return api.postAnonymous('AccountRegister', body);
+  });
 
   protected parse(data: unknown): Session | undefined {
     return parseSession(data);
