@@ -10,6 +10,7 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { SCREEN_TOAST_MS } from '../services/overlay';
 import { forgetMember } from './session';
+import type { ScreenRequest } from '../shell/screen-request';
 
 /** What deleting the account removes, in the member's words: the screen and the question both name it. */
 export const DELETED_DATA_TEXT = '注销后，您的帐号（手机号）、简历、头像和投递记录将被永久删除，且无法恢复。';
@@ -35,17 +36,24 @@ export class AccountDeleteCtrl {
   readonly state: AccountDeleteState = reactive({ password: '' });
   /** While the question is open a second tap asks nothing more. */
   private asking = false;
+  private readonly send: ScreenRequest<[string]>;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly services: AccountDeleteCtrlServices,
   ) {
-    ctx.on('AccountDelete.accountDeleted', () => this.answered());
+    // A wrong password answers 12 ("账号或密码错误"); the password stays typed for another try.
+    this.send = ctx.request(services.accountDelete.deleteAccount, {
+      failure: 'errorTable',
+      onArrival: () => services.loadingProgress.hide(),
+      onAnswer: () => this.deleted(),
+      onNoAnswer: () => services.httpError.error(0, DELETE_FAILED_TEXT),
+    });
   }
 
   /** "注销帐号": the password is needed, then the question; only a "注销" sends. */
   async deleteAccount(): Promise<void> {
-    const { httpError, alert, loadingProgress, accountDelete } = this.services;
+    const { httpError, alert, loadingProgress } = this.services;
     if (this.asking) return;
     const password = this.state.password;
     if (password === '') {
@@ -61,18 +69,11 @@ export class AccountDeleteCtrl {
     }
     if (!confirmed) return;
     loadingProgress.show();
-    void accountDelete.deleteAccount(password, () => httpError.error(0, DELETE_FAILED_TEXT));
+    void this.send(password);
   }
 
-  private answered(): void {
-    const { loadingProgress, accountDelete, failures, overlay } = this.services;
-    loadingProgress.hide();
-    const answer = accountDelete.answer();
-    if (!answer.ok) {
-      // A wrong password answers 12 ("账号或密码错误"); the password stays typed for another try.
-      failures.show(answer, 'errorTable');
-      return;
-    }
+  private deleted(): void {
+    const { overlay } = this.services;
     forgetMember(this.services, { everything: true });
     this.ctx.clearHistory();
     overlay.showToast(ACCOUNT_DELETED_TEXT, SCREEN_TOAST_MS);

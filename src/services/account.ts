@@ -224,11 +224,11 @@ export class AccountDelete extends CheckedService<null> {
    * Deletes the signed-in member's account on the server, with the password
    * typed again (sent as MD5 text, with the token). Announces
    * "AccountDelete.accountDeleted"; a server without this endpoint answers
-   * with an HTTP error, which gets no answer here: `onNoAnswer` is called.
+   * with an HTTP error, which gets no answer here (a screen asking with
+   * `onNoAnswer` hears of it).
    */
-  deleteAccount(password: string, onNoAnswer: () => void): Promise<RequestEnd> {
-    return this.fetch(async (api) => api.post('AccountDelete', { password: (md5Loaded ?? (await loadMd5()))(password) }), 'AccountDelete.accountDeleted', { onNoAnswer });
-  }
+  readonly deleteAccount = this.operation('AccountDelete.accountDeleted', (password: string): Send => async (api) => api.post('AccountDelete', { password: (md5Loaded ?? (await loadMd5()))(password) }));
+
 
   /** The answer carries nothing but its code. */
   protected parse(): null {

@@ -203,6 +203,8 @@ export function readAnswer<T>(answer: ApiResult | undefined, parse: AnswerParser
  */
 export interface Operation<A extends unknown[], T, E extends PlainEvent = PlainEvent> {
   (...args: A): Promise<RequestEnd>;
+  /** The operation, with `onNoAnswer` called should this request get no answer (before the spinner gives way to its word). */
+  unanswered(onNoAnswer: () => void, ...args: A): Promise<RequestEnd>;
   /** The event announced once the answer is the holder. */
   readonly event: E;
   /** The service whose numbered requests and read answer it is. */
@@ -233,7 +235,8 @@ export abstract class CheckedService<T> extends ResultService<ApiResult | undefi
    */
   protected operation<A extends unknown[], E extends PlainEvent>(event: E, request: (...args: A) => Send, options?: FetchOptions): Operation<A, T, E> {
     const run = (...args: A): Promise<RequestEnd> => this.fetch(request(...args), event, options);
-    return Object.assign(run, { event, source: this });
+    const unanswered = (onNoAnswer: () => void, ...args: A): Promise<RequestEnd> => this.fetch(request(...args), event, { ...options, onNoAnswer });
+    return Object.assign(run, { event, source: this, unanswered });
   }
 
   /** Reads a success's `resultData`; undefined when it cannot be shown. */

@@ -48,3 +48,19 @@ describe('ctx.request takes the answers its option names', () => {
     expect(handed).toEqual(handedTitles);
   });
 });
+
+describe('ctx.request tells the screen of a request that got no answer', () => {
+  it.each([
+    ['gets no answer', true, 1],
+    ['is answered', false, 0],
+  ])('a request that %s calls onNoAnswer %i time(s)', async (_case, fails, calls) => {
+    const ctx = fakeScreenContext(t, 'tab.career');
+    let unanswered = 0;
+    const ask = ctx.request(t.services.articleIndex.getArticleQuery, { failure: 'screenToast', onAnswer: () => undefined, onNoAnswer: () => unanswered++ });
+    if (fails) t.platform.http.fail('ArticleIndex', 'timeout');
+    else t.platform.http.answerOnce('ArticleIndex', feed('有'));
+    const end = await ask();
+    expect(end).toBe(fails ? 'timeout' : 'answered');
+    expect(unanswered).toBe(calls);
+  });
+});

@@ -25,6 +25,8 @@ export interface RequestHandling<T> {
   onRefusal?(failure: Failure): void;
   /** A screen that fetches its content: the content arrived, or was refused (its failed line). */
   content?: { shown(): void; refused(failure: Failure, style: FailureStyle): void };
+  /** A request of the screen got no answer: runs before the spinner gives way to the failure's word, so what it shows stands. */
+  onNoAnswer?(): void;
   /** Counts each request as outstanding until it has settled (pull to refresh, asking again). */
   track?: { track<R>(request: Promise<R>): Promise<R> };
   /** Which answers the screen takes; 'latest' when not given. */
@@ -73,7 +75,7 @@ export function screenRequests(on: Subscribe, failures: () => Pick<FailureReport
       handling.onRefusal?.(answer);
     });
     return (...args: A) => {
-      const sending = operation(...args);
+      const sending = handling.onNoAnswer ? operation.unanswered(handling.onNoAnswer, ...args) : operation(...args);
       latest = source.lastRequest();
       sent.add(latest);
       return handling.track ? handling.track.track(sending) : sending;
