@@ -175,12 +175,16 @@ export class ResumeCtrl {
       stateView(state, { entries: 'resumeExperiences', editing: 'resumeExperience', showAll: 'isExpShowAll' }),
       ctx.panel('experiences'),
       ctx.panel('experienceEditor'),
+      // An end before the start is refused, and the editor stays open.
+      (entry) => this.refusedIf(endsBeforeStart(entry.start_time, entry.end_time)),
     );
     this.educations = new ResumeSection(
       data.educationSection,
       stateView(state, { entries: 'resumeEducations', editing: 'resumeEducation', showAll: 'isEduShowAll' }),
       ctx.panel('educations'),
       ctx.panel('educationEditor'),
+      // A graduation before the enrolment is refused, and the editor stays open.
+      (entry) => this.refusedIf(endsBeforeStart(entry.sTime, entry.gTime)),
     );
     this.skills = new ResumeSection(
       data.skillSection,
@@ -398,13 +402,7 @@ export class ResumeCtrl {
     this.experiences.add();
   }
 
-  /** The editor's "保存": an end before the start is refused, and the editor stays open. */
   saveThisExperience(): void {
-    const entry = this.state.resumeExperience;
-    if (entry && endsBeforeStart(entry.start_time, entry.end_time)) {
-      this.services.httpError.error(0, END_BEFORE_START_TEXT);
-      return;
-    }
     this.experiences.saveEditing();
   }
 
@@ -441,13 +439,7 @@ export class ResumeCtrl {
     this.educations.add();
   }
 
-  /** The editor's "保存": a graduation before the enrolment is refused, and the editor stays open. */
   saveThisEducation(): void {
-    const entry = this.state.resumeEducation;
-    if (entry && endsBeforeStart(entry.sTime, entry.gTime)) {
-      this.services.httpError.error(0, END_BEFORE_START_TEXT);
-      return;
-    }
     this.educations.saveEditing();
   }
 
@@ -677,6 +669,12 @@ export class ResumeCtrl {
     const section = this.section(editor);
     if (section.isEditing() && !section.isUntouchedNew() && !(await this.ask(DELETE_ENTRY_TEXT, DELETE_TEXT))) return;
     section.deleteEditing();
+  }
+
+  /** An entry whose dates run backwards: the member is told, and its editor stays open. */
+  private refusedIf(backwards: boolean): boolean {
+    if (backwards) this.services.httpError.error(0, END_BEFORE_START_TEXT);
+    return backwards;
   }
 
   /** One question at a time: a second tap while it is open asks nothing more. */

@@ -72,6 +72,9 @@ export class RecordEditor<R extends object> implements Editor {
   }
 }
 
+/** Whether the editor's "保存" refuses an entry (the editor then stays open); it tells the member why. */
+export type EntryRefusal<E> = (entry: E) => boolean;
+
 export class ResumeSection<E extends { index: number }> implements SectionEditor {
   /** The editor's entry as it stood when the editor opened (JSON), to tell unsaved changes. */
   private openedAs = '';
@@ -81,6 +84,7 @@ export class ResumeSection<E extends { index: number }> implements SectionEditor
     private readonly view: SectionView<E>,
     private readonly listPanel: PanelHandle,
     private readonly editPanel: PanelHandle,
+    private readonly refuses: EntryRefusal<E> = () => false,
   ) {}
 
   /** Opens or closes the list panel. */
@@ -135,6 +139,7 @@ export class ResumeSection<E extends { index: number }> implements SectionEditor
   /** The editor's "保存": stores the entry in the list. */
   saveEditing(): void {
     const entry = this.view.editing;
+    if (entry && this.refuses(entry)) return;
     if (entry) this.view.entries = this.section.save(entry);
     this.editPanel.close();
   }
