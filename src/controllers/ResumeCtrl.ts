@@ -15,7 +15,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import type { ApiResult } from '../services/api';
 import { pictureAddress, serverRoot } from '../services/addresses';
 import { OptionFlag } from '../services/resume-data';
 import type { DateFlag } from '../services/pickers';
@@ -34,10 +33,9 @@ import {
   type ResumeUser,
   type SkillEntry,
 } from '../services/resume';
-import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
-import { readAnswer, type Failure } from '../services/service';
+import type { Failure } from '../services/service';
 import type { ScreenRequest } from '../shell/screen-request';
-import type { PickedPicture } from '../platform/ports';
+import { PortraitChange } from './portrait-change';
 import { RecordEditor, ResumeSection, stateView, type Editor, type PanelSwitch, type SectionEditor } from './resume-section';
 import { ScreenContent, type ContentState } from './screen-requests';
 
@@ -51,13 +49,7 @@ export const PHONE_FIELD_LENGTH = 20;
 export const EMPTY_RESUME_TEXT = '简历信息为空';
 export const RESUME_SAVED_TEXT = '简历更新成功！';
 export const RESUME_NOT_LOADED_TEXT = '简历尚未加载，请稍后重试';
-export const PORTRAIT_FAILED_TEXT = '头像上传失败！';
-export const PORTRAIT_SAVED_TEXT = '头像上传成功！';
-export const NO_ALBUM_TEXT = '目前您的环境不支持相册功能。';
-export const NO_CAMERA_TEXT = '请在真机环境中使用拍照上传。';
-export const UPLOAD_FAILED_TEXT = '上传失败。';
-export const PORTRAIT_CHOICES = ['从相册中选择', '拍照'] as const;
-export const PORTRAIT_CANCEL_TEXT = '取 消';
+export { NO_ALBUM_TEXT, NO_CAMERA_TEXT, PORTRAIT_CANCEL_TEXT, PORTRAIT_CHOICES, PORTRAIT_FAILED_TEXT, PORTRAIT_SAVED_TEXT, UPLOAD_FAILED_TEXT } from './portrait-change';
 export const DELETE_ENTRY_TEXT = '确定删除这条记录？';
 export const DELETE_TEXT = '删除';
 export const DISCARD_CHANGES_TEXT = '放弃未保存的修改？';
@@ -120,13 +112,14 @@ export class ResumeCtrl {
   private readonly experiences: ResumeSection<ExperienceEntry>;
   private readonly educations: ResumeSection<EducationEntry>;
   private readonly skills: ResumeSection<SkillEntry>;
-  /** The personal information as it stood when its editor opened (JSON), to tell unsaved changes. */
   /** A delete or discard question is open. */
   private asking = false;
   /** The resume fetches under way (so that a retry never sends a second one), and the failed-content line. */
   private readonly content: ScreenContent;
   private readonly askResume: ScreenRequest<[]>;
   private readonly upload: ScreenRequest<[ResumeRecord]>;
+  /** The portrait's album or camera, its upload and the member's record of it. */
+  private readonly portrait: PortraitChange;
   /** A fetch answered with the member's resume, or with code 3 (none yet): only then may "保存" upload. */
   private resumeKnown = false;
   /** The model's content as last fetched or uploaded (as the screen opened, before the first answer). */
@@ -212,6 +205,7 @@ export class ResumeCtrl {
       onAnswer: () => this.uploaded(),
     });
     this.subscribe();
+    this.portrait = new PortraitChange(ctx, services, (address) => this.showPortrait(address));
     // Every way off the screen (its back arrow, the back key, the browser's back, a tab) asks first when changes were not uploaded.
     ctx.onLeave(() => this.mayLeave());
     services.loadingProgress.show();
@@ -248,7 +242,6 @@ export class ResumeCtrl {
     ctx.on(ResumeEvents.eduStartUpdate, (year) => {
       if (this.state.resumeEducation) this.state.resumeEducation.sTime = year as number;
     });
-    ctx.on(PortraitEvents.updatePortraitId, (answer) => this.portraitAnswered(answer));
   }
 
   private resumeArrived(record: ResumeRecord): void {
@@ -256,8 +249,7 @@ export class ResumeCtrl {
     this.content.shown();
     this.services.resumeData.parseResume(record);
     this.savedAs = this.services.resumeData.contentText();
-    const portrait = pictureAddress(record.portrait, this.pictureBase);
-    if (portrait) this.state.avatar = portrait;
+    this.showPortrait(record.portrait);
   }
 
   private resumeRefused(failure: Failure): void {
@@ -545,64 +537,22 @@ export class ResumeCtrl {
   // ---- Portrait ----
 
   /** A tap on the portrait: the album or the camera, or the cancel button, which does nothing. */
-  async showImageSelector(): Promise<void> {
-    const choice = await this.services.optionSheet.choose('', [...PORTRAIT_CHOICES], PORTRAIT_CANCEL_TEXT).catch(() => 0);
-    if (choice === 1) await this.readalbum1();
-    else if (choice === 2) await this.taskPicture();
+  showImageSelector(): Promise<void> {
+    return this.portrait.choose();
   }
 
   /** The album path. */
-  async readalbum1(): Promise<void> {
-    const pictures = this.services.pictures;
-    if (!(await pictures.hasAlbum().catch(() => false))) {
-      await this.services.alert.alert(NO_ALBUM_TEXT);
-      return;
-    }
-    // Nothing chosen, or an error of the picker: nothing happens.
-    const picture = await pictures.fromAlbum().catch(() => null);
-    if (picture) await this.uploadPortrait(picture);
+  readalbum1(): Promise<void> {
+    return this.portrait.fromAlbum();
   }
 
   /** The camera path. */
-  async taskPicture(): Promise<void> {
-    const pictures = this.services.pictures;
-    if (!(await pictures.hasCamera().catch(() => false))) {
-      await this.services.alert.alert(NO_CAMERA_TEXT);
-      return;
-    }
-    // Cancelled, or a failure of the camera: nothing happens.
-    const picture = await pictures.fromCamera().catch(() => null);
-    if (picture) await this.uploadPortrait(picture);
+  taskPicture(): Promise<void> {
+    return this.portrait.fromCamera();
   }
 
-  private async uploadPortrait(picture: PickedPicture): Promise<void> {
-    const { loadingProgress, httpError, portraitUpload, updateMemberInfo, alert } = this.services;
-    loadingProgress.show();
-    const outcome = await portraitUpload.upload(picture);
-    if (outcome.kind === 'failed') {
-      loadingProgress.hide();
-      await alert.alert(UPLOAD_FAILED_TEXT + outcome.description);
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      if (outcome.answer.errorCode !== 0) loadingProgress.hide();
-      // The toast takes the spinner's place; code 0, so no re-login.
-      httpError.error(0, PORTRAIT_FAILED_TEXT);
-      return;
-    }
-    // The spinner stays on until the portrait update answers.
-    void updateMemberInfo.updateMemberInfo(outcome.id);
-  }
-
-  private portraitAnswered(payload: ApiResult | undefined): void {
-    const answer = readAnswer(payload, parsePortraitUpdate);
-    if (!answer.ok) {
-      this.services.httpError.error(0, PORTRAIT_FAILED_TEXT + String(answer.errorMsg ?? ''));
-      return;
-    }
-    this.services.memberInfo.changed();
-    this.services.httpError.error(0, PORTRAIT_SAVED_TEXT);
-    const portrait = pictureAddress(answer.data.portrait, this.pictureBase);
+  private showPortrait(address: unknown): void {
+    const portrait = pictureAddress(address, this.pictureBase);
     if (portrait) this.state.avatar = portrait;
   }
 
