@@ -15,7 +15,8 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
 import { DeployEvents, errorText } from '../services/deploy';
-import { FileEvents } from '../services/files';
+import { FileEvents, type LoginRecord } from '../services/files';
+import type { ScreenRequest } from '../shell/screen-request';
 import { storeAutoSignIn } from './session';
 
 export const UPDATE_ERROR_PREFIX = '更新异常:';
@@ -30,8 +31,9 @@ export type LoadingCtrlServices = Pick<Services, 'alert' | 'articleIndex' | 'dep
 
 export class LoadingCtrl {
   readonly state: LoadingState = reactive({ progress: 0 });
-  /** The remembered account the automatic login was sent for. */
-  private signingInAs = '';
+  /** The remembered record the automatic login was sent for. */
+  private signingIn: LoginRecord | null = null;
+  private readonly autoLogin: ScreenRequest<[string, string]>;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -55,7 +57,20 @@ export class LoadingCtrl {
     ctx.on(FileEvents.checkError, () => ctx.go('login'));
     ctx.on(FileEvents.readSuccess, () => this.signIn());
     ctx.on(FileEvents.readError, () => ctx.go('login'));
-    ctx.on('Login.loginUpdated', () => this.signedIn());
+    this.autoLogin = ctx.request(services.login.autoLogin, {
+      // A refusal is told by the error table (code 11 also starts the silent re-login); the login screen follows.
+      failure: 'errorTable',
+      onAnswer: (session) => {
+        // Only the token is stored; account and password stay as they are.
+        storeAutoSignIn(services, session.token, this.signingIn?.account ?? '');
+        ctx.land();
+      },
+      onRefusal: () => {
+        services.articleIndex.dropAhead();
+        ctx.go('login');
+      },
+      onNoAnswer: () => this.unanswered(),
+    });
     void deployUtil.check();
     void fileUtils.readAhead().then((remembered) => {
       if (remembered) ctx.prepare('tab.career');
@@ -72,30 +87,21 @@ export class LoadingCtrl {
       this.ctx.go('login');
       return;
     }
-    this.signingInAs = record.account;
-    void this.services.login.autoLogin(record.account, record.password, () => {
-      // No answer at all: the login screen says so beside its "重试" (no toast to say it twice), keeps the
-      // record and tries it again.
-      this.services.articleIndex.dropAhead();
-      this.services.loginHandoff.offer({ phone: record.account, remembered: record });
-      this.ctx.go('login');
-    });
+    this.signingIn = record;
+    void this.autoLogin(record.account, record.password);
     // The last session's token may still be valid: the feed need not wait for the login's answer.
     const token = this.services.storage.get('token');
     if (typeof token === 'string' && token !== '') this.services.articleIndex.askAhead();
   }
 
-  /** The automatic login's answer: only the token is stored; account and password stay as they are. */
-  private signedIn(): void {
-    const answer = this.services.login.answer();
-    if (answer.ok) {
-      storeAutoSignIn(this.services, answer.data.token, this.signingInAs);
-      this.ctx.land();
-      return;
-    }
-    // A "success" without a token is malformed: its failure has no code.
+  /**
+   * No answer at all: the login screen says so beside its "重试" (no toast to say it twice), keeps the
+   * record and tries it again.
+   */
+  private unanswered(): void {
+    const record = this.signingIn;
     this.services.articleIndex.dropAhead();
-    this.services.failures.show(answer, 'errorTable');
+    if (record) this.services.loginHandoff.offer({ phone: record.account, remembered: record });
     this.ctx.go('login');
   }
 }

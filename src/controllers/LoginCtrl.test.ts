@@ -220,6 +220,29 @@ describe('LoginCtrl: opened by the app with what it was handed', () => {
     expect(t.platform.http.requestsTo('AccountLogin')).toHaveLength(1);
   });
 
+  it.each([
+    ['a success', { errorCode: 0, resultData: { token: 't-remembered' } }],
+    ['a refusal', { errorCode: 5, errorMsg: '密码错误' }],
+  ])('drops %s of a remembered login overtaken by "登录": the typed login is the one answered', async (_case, rememberedAnswer) => {
+    const { t, ctx, ctrl, overlay } = await openWith({ phone: RECORD.account, remembered: RECORD });
+    t.platform.http.hang('AccountLogin');
+    ctrl.retry();
+    await t.settle();
+    type(ctrl, '13900000000', 'typed-pw');
+    ctrl.signIn();
+    await t.settle();
+    const [remembered, typed] = t.platform.http.pending();
+    remembered.answer(rememberedAnswer);
+    await t.settle();
+    expect(overlay.mode).toBe('spinner');
+    expect(ctx.journal).toEqual(['clearHistory']);
+    typed.answer({ errorCode: 0, resultData: { token: 't-typed' } });
+    await t.settle();
+    expect(t.services.storage.get('token')).toBe('t-typed');
+    expect(t.services.storage.get('account')).toBe('13900000000');
+    expect(ctx.journal).toEqual(['clearHistory', 'land']);
+  });
+
   it('opened by the member (no handoff) never signs in by itself', async () => {
     const { t, ctrl } = await open({ stored: { account: '13800000000', password: 'pw1' } });
     expect(ctrl.state.unreachable).toBe(false);

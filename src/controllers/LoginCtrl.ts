@@ -18,6 +18,9 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { ScreenPath } from '../shell/screen-paths';
 import type { Services } from '../services';
 import type { LoginRecord } from '../services/files';
+import type { Session } from '../services/account';
+import type { Failure } from '../services/service';
+import type { ScreenRequest } from '../shell/screen-request';
 import { NetworkEvents } from '../services/network';
 import { looksLikePhone, normalisePhone } from '../services/phone';
 import { completeSignIn, storeAutoSignIn } from './session';
@@ -49,6 +52,8 @@ export class LoginCtrl {
   private readonly opened: string;
   /** The login whose answer is awaited: the fields as typed, or the remembered one. */
   private sent: 'typed' | 'remembered' | null = null;
+  private readonly sendTyped: ScreenRequest<[string, string]>;
+  private readonly sendRemembered: ScreenRequest<[string, string]>;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -59,7 +64,27 @@ export class LoginCtrl {
     this.state = reactive({ account: { account: remembered?.account ?? phone, password: '' }, unreachable: this.remembered !== null, lockout: '' });
     this.opened = JSON.stringify(this.state.account);
     ctx.clearHistory();
-    ctx.on('Login.loginUpdated', () => this.answered());
+    // Each answer is its own login's, taken only while that login is the one awaited: the answer of a
+    // remembered login overtaken by a tap on "登录" is dropped.
+    this.sendTyped = ctx.request(services.login.login, {
+      failure: 'errorTable',
+      wanted: () => this.sent === 'typed',
+      answersItself: () => true,
+      onArrival: () => this.arrived(),
+      onAnswer: (session) => this.typedSignedIn(session),
+      onRefusal: (failure) => this.typedRefused(failure),
+    });
+    this.sendRemembered = ctx.request(services.login.autoLogin, {
+      failure: 'errorTable',
+      wanted: () => this.sent === 'remembered',
+      onArrival: () => this.arrived(),
+      onAnswer: (session) => this.rememberedSignedIn(session),
+      onRefusal: () => (this.remembered = null),
+      // Still no answer: the network line stays, and so does the record (the spinner gives way to the network word).
+      onNoAnswer: () => {
+        if (this.sent === 'remembered') this.sent = null;
+      },
+    });
     ctx.on(NetworkEvents.back, () => {
       if (this.untouched()) this.retry();
     });
@@ -73,7 +98,7 @@ export class LoginCtrl {
     this.state.lockout = '';
     this.services.loadingProgress.show();
     // The phone number as people type it: blanks, dashes and a leading +86 or 0086 removed.
-    void this.services.login.login(normalisePhone(this.state.account.account), this.state.account.password);
+    void this.sendTyped(normalisePhone(this.state.account.account), this.state.account.password);
   }
 
   /** "重试": the remembered login once more. */
@@ -82,12 +107,7 @@ export class LoginCtrl {
     if (!record || !this.services.network.ready()) return;
     this.sent = 'remembered';
     this.services.loadingProgress.show();
-    void this.services.login.autoLogin(record.account, record.password, () => {
-      if (this.sent !== 'remembered') return;
-      this.sent = null;
-      // Still no answer: the line stays, and so does the record.
-      this.services.httpError.error();
-    });
+    void this.sendRemembered(record.account, record.password);
   }
 
   /** The links to the registration and reset screens; the reset screen gets the phone typed here, if any. */
@@ -103,44 +123,34 @@ export class LoginCtrl {
     return this.remembered !== null && this.sent === null && JSON.stringify(this.state.account) === this.opened;
   }
 
-  private answered(): void {
-    const sent = this.sent;
+  /** The awaited login answered: the spinner gives way, and the remembered login's network line goes. */
+  private arrived(): void {
     this.sent = null;
-    if (sent === 'remembered') this.rememberedAnswered();
-    else this.typedAnswered();
+    this.state.unreachable = false;
+    this.services.loadingProgress.hide();
   }
 
-  private typedAnswered(): void {
-    const { loadingProgress, login, httpError } = this.services;
-    loadingProgress.hide();
-    const answer = login.answer();
-    if (!answer.ok) {
-      if (answer.errorCode === TOO_MANY_ATTEMPTS_CODE) {
-        // Shown on the screen, beside the way out, rather than in a toast that is gone before it is read.
-        this.state.lockout = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TOO_MANY_ATTEMPTS_TEXT;
-        return;
-      }
-      // A "success" without a token is malformed: its failure has no code, so the network text shows.
-      httpError.error(answer.errorCode, LOGIN_FAILED_PREFIX + String(answer.errorMsg ?? ''));
+  private typedRefused(answer: Failure): void {
+    if (answer.errorCode === TOO_MANY_ATTEMPTS_CODE) {
+      // Shown on the screen, beside the way out, rather than in a toast that is gone before it is read.
+      this.state.lockout = typeof answer.errorMsg === 'string' && answer.errorMsg !== '' ? answer.errorMsg : TOO_MANY_ATTEMPTS_TEXT;
       return;
     }
-    completeSignIn(this.services, answer.data.token, normalisePhone(this.state.account.account), this.state.account.password);
+    // A "success" without a token is malformed: its failure has no code, so the network text shows.
+    this.services.httpError.error(answer.errorCode, LOGIN_FAILED_PREFIX + String(answer.errorMsg ?? ''));
+  }
+
+  private typedSignedIn(session: Session): void {
+    completeSignIn(this.services, session.token, normalisePhone(this.state.account.account), this.state.account.password);
     this.ctx.land();
   }
 
   /** As the start's automatic login: only the token is stored; a refusal keeps the record for the next start. */
-  private rememberedAnswered(): void {
+  private rememberedSignedIn(session: Session): void {
     const record = this.remembered;
     this.remembered = null;
-    this.state.unreachable = false;
-    this.services.loadingProgress.hide();
-    const answer = this.services.login.answer();
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
     if (!record) return;
-    storeAutoSignIn(this.services, answer.data.token, record.account);
+    storeAutoSignIn(this.services, session.token, record.account);
     this.ctx.land();
   }
 }

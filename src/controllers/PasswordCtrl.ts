@@ -9,8 +9,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import { toApiResult, type ApiResult } from '../services/api';
-import { readAnswer } from '../services/service';
+import type { ScreenRequest } from '../shell/screen-request';
 import type { CheckCodeField } from '../services/account';
 import { normalisePhone } from '../services/phone';
 import { SCREEN_TOAST_MS } from '../services/overlay';
@@ -47,6 +46,7 @@ export class PasswordCtrl {
   readonly state: PasswordState;
 
   private readonly checkCode: CheckCodeButton;
+  private readonly send: ScreenRequest<Parameters<PasswordCtrlServices['accountPassword']['changePassword']>>;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -56,7 +56,11 @@ export class PasswordCtrl {
     const phone = services.resetHandoff.take() || (services.checkCodeCountdowns.runningFor('pwd_usr') ?? '');
     this.state = reactive({ password: { phone, checkcode: '', password1: '', password2: '' }, ...readyButton() });
     this.checkCode = new CheckCodeButton(ctx, services, 'pwd_usr', this.state, () => normalisePhone(this.state.password.phone));
-    ctx.on('Password.changePassword', (answer) => this.answered(answer));
+    this.send = ctx.request(services.accountPassword.changePassword, {
+      failure: 'errorTable',
+      onArrival: () => services.loadingProgress.hide(),
+      onAnswer: () => this.changed(),
+    });
   }
 
   getCheckCode(): void {
@@ -69,7 +73,7 @@ export class PasswordCtrl {
   }
 
   changePassword(): void {
-    const { loadingProgress, httpError, accountPassword } = this.services;
+    const { loadingProgress, httpError } = this.services;
     const { phone, checkcode, password1, password2 } = this.state.password;
     loadingProgress.show();
     // Each toast takes the spinner's place; nothing is sent.
@@ -82,7 +86,7 @@ export class PasswordCtrl {
       return;
     }
     this.sentPhone = normalisePhone(phone);
-    void accountPassword.changePassword(this.sentPhone, checkcode, password1);
+    void this.send(this.sentPhone, checkcode, password1);
   }
 
   dispose(): void {
@@ -92,13 +96,7 @@ export class PasswordCtrl {
   /** The number the reset went to, for the login screen it opens. */
   private sentPhone = '';
 
-  private answered(payload: ApiResult): void {
-    this.services.loadingProgress.hide();
-    const answer = readAnswer(toApiResult(payload), () => null);
-    if (!answer.ok) {
-      this.services.failures.show(answer, 'errorTable');
-      return;
-    }
+  private changed(): void {
     this.checkCode.stop();
     const { storage, loginHandoff, overlay } = this.services;
     // The server ended every session of the account, and a remembered login would hold the old password.

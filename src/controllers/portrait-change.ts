@@ -5,9 +5,8 @@
  */
 import type { ScreenContext } from '../shell/screen-context';
 import type { Services } from '../services';
-import type { ApiResult } from '../services/api';
-import { PortraitEvents, parsePortraitUpdate } from '../services/portrait';
-import { readAnswer } from '../services/service';
+import type { PortraitUpdate } from '../services/portrait';
+import type { ScreenRequest } from '../shell/screen-request';
 import type { PickedPicture } from '../platform/ports';
 
 export const PORTRAIT_FAILED_TEXT = '头像上传失败！';
@@ -22,13 +21,22 @@ export const PORTRAIT_CANCEL_TEXT = '取 消';
 export type PortraitChangeServices = Pick<Services, 'alert' | 'httpError' | 'loadingProgress' | 'memberInfo' | 'optionSheet' | 'pictures' | 'portraitUpload' | 'updateMemberInfo'>;
 
 export class PortraitChange {
+  /** The member's record pointed at the uploaded picture. */
+  private readonly record: ScreenRequest<[string]>;
+
   /** `shown` gets the new portrait's address as the server names it. */
   constructor(
-    ctx: Pick<ScreenContext, 'on'>,
+    ctx: Pick<ScreenContext, 'request'>,
     private readonly services: PortraitChangeServices,
     private readonly shown: (address: unknown) => void,
   ) {
-    ctx.on(PortraitEvents.updatePortraitId, (answer) => this.recorded(answer));
+    // The toasts take the spinner's place; code 0, so no re-login.
+    this.record = ctx.request(services.updateMemberInfo.updateMemberInfo, {
+      failure: 'errorTable',
+      answersItself: () => true,
+      onRefusal: (failure) => services.httpError.error(0, PORTRAIT_FAILED_TEXT + String(failure.errorMsg ?? '')),
+      onAnswer: (update) => this.recorded(update),
+    });
   }
 
   /** The album or the camera, or the cancel button, which does nothing. */
@@ -61,7 +69,7 @@ export class PortraitChange {
   }
 
   private async upload(picture: PickedPicture): Promise<void> {
-    const { loadingProgress, httpError, portraitUpload, updateMemberInfo, alert } = this.services;
+    const { loadingProgress, httpError, portraitUpload, alert } = this.services;
     loadingProgress.show();
     const outcome = await portraitUpload.upload(picture);
     if (outcome.kind === 'failed') {
@@ -76,17 +84,12 @@ export class PortraitChange {
       return;
     }
     // The spinner stays on until the portrait update answers.
-    void updateMemberInfo.updateMemberInfo(outcome.id);
+    void this.record(outcome.id);
   }
 
-  private recorded(payload: ApiResult | undefined): void {
-    const answer = readAnswer(payload, parsePortraitUpdate);
-    if (!answer.ok) {
-      this.services.httpError.error(0, PORTRAIT_FAILED_TEXT + String(answer.errorMsg ?? ''));
-      return;
-    }
+  private recorded(update: PortraitUpdate): void {
     this.services.memberInfo.changed();
     this.services.httpError.error(0, PORTRAIT_SAVED_TEXT);
-    this.shown(answer.data.portrait);
+    this.shown(update.portrait);
   }
 }

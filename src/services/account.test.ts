@@ -88,7 +88,7 @@ describe('Login', () => {
     await t.services.login.login('139', 'pw');
     const events = t.screen('loading').record('Login.loginUpdated');
     const onNoAnswer = vi.fn();
-    await t.services.login.login('139', 'pw', onNoAnswer);
+    await t.services.login.login.unanswered(onNoAnswer, '139', 'pw');
     expect(onNoAnswer).toHaveBeenCalledOnce();
     expect(events).toEqual([]);
     expect(t.services.login.getResult()).toEqual({ errorCode: 0, resultData: { token: 'a' } });

@@ -9,7 +9,7 @@
 import type { BodyOf, CheckCodePurpose, SessionAnswer } from '../../contract';
 import type { ApiResult } from './api';
 import { QUERY_TIMEOUT_MS } from './api';
-import { CheckedService, Service, readAnswer, type ServiceCore, type RequestEnd, type Send } from './service';
+import { CheckedService, Service, readAnswer, type ServiceCore, type Send } from './service';
 import { isRecord } from './answers';
 import type { Storage } from './storage';
 import type { Config } from '../config';
@@ -76,27 +76,22 @@ export class Login extends CheckedService<Session> {
   }
 
   /**
-   * Signs in: on the answer keeps it and announces "Login.loginUpdated". When
-   * the request gets no answer, nothing is announced and `onNoAnswer` is
-   * called instead: the start-up sequence passes it to learn of the failure,
-   * the login screen does not need it.
+   * Signs in: on the answer keeps it and announces "Login.loginUpdated". A
+   * request that gets no answer announces nothing (`login.unanswered` tells
+   * the caller).
    */
-  login(account: string, password: string, onNoAnswer?: () => void): Promise<RequestEnd> {
-    return this.fetch(async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password)), 'Login.loginUpdated', { onNoAnswer });
-  }
+  readonly login = this.operation('Login.loginUpdated', (account: string, password: string): Send => async (api) =>
+    api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password)),
+  );
 
   /**
-   * The automatic login at start-up: `login` with the query form's 20000 ms
-   * time-out, so that a stalled connection counts as no answer (and
-   * `onNoAnswer` is called) instead of holding the start screen for good.
+   * The automatic login with the remembered record: `login` with the query
+   * form's 20000 ms time-out, so that a stalled connection counts as no
+   * answer instead of holding the start screen for good.
    */
-  autoLogin(account: string, password: string, onNoAnswer: () => void): Promise<RequestEnd> {
-    return this.fetch(
-      async (api) => api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password), QUERY_TIMEOUT_MS),
-      'Login.loginUpdated',
-      { onNoAnswer },
-    );
-  }
+  readonly autoLogin = this.operation('Login.loginUpdated', (account: string, password: string): Send => async (api) =>
+    api.postAnonymous('AccountLogin', loginBody(md5Loaded ?? (await loadMd5()), account, password), QUERY_TIMEOUT_MS),
+  );
 
   /**
    * The silent re-login after an answer with code 11: logs in with the stored
@@ -210,13 +205,16 @@ export class AccountPassword extends Service {
    * passed (a JSON number from the reset screen). The answer is not kept: it
    * is the payload of "Password.changePassword".
    */
-  changePassword(phone: string, checkcode: CheckCodeField | undefined, password: string): Promise<RequestEnd> {
-    return this.deliver(async (api) => {
+  readonly changePassword = this.delivery(
+    'Password.changePassword',
+    (phone: string, checkcode: CheckCodeField | undefined, password: string): Send => async (api) => {
       const md5Text = md5Loaded ?? (await loadMd5());
       const body: BodyOf<'AccountPassword'> = { phone, checkcode: checkcode ?? null, password: md5Text(password) };
       return api.postAnonymous('AccountPassword', body);
-    }, 'Password.changePassword');
-  }
+    },
+    // The answer carries nothing but its code.
+    () => null,
+  );
 }
 
 export class AccountDelete extends CheckedService<null> {

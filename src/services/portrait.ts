@@ -8,7 +8,7 @@ import type { UploadFilePart, UploadForm } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
 import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
-import { Service, type RequestEnd } from './service';
+import { Service, type Send } from './service';
 
 export const PortraitEvents = {
   /** Payload: the answer of the portrait update. */
@@ -32,9 +32,11 @@ export const PORTRAIT_FILE_FIELD: UploadFilePart = 'file';
 
 /** Sets the member's portrait to an uploaded picture; the answer travels as the event's payload. */
 export class UpdateMemberInfo extends Service {
-  updateMemberInfo(portraitId: string): Promise<RequestEnd> {
-    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: portraitId } }), PortraitEvents.updatePortraitId);
-  }
+  readonly updateMemberInfo = this.delivery(
+    PortraitEvents.updatePortraitId,
+    (portraitId: string): Send => (api) => api.post('MemberInfo', { data: { portrait: portraitId } }),
+    parsePortraitUpdate,
+  );
 }
 
 /** How an upload ended. */

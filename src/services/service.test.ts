@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from './api';
-import { ResultService, Service, type ServiceCore } from './service';
+import { ResultService, Service, type Answer, type Send, type ServiceCore } from './service';
 import { makeTestServices, type TestServices } from './testing';
 
 declare module './event-map' {
@@ -30,9 +30,7 @@ class Listing extends ResultService<ApiResult | unknown[]> {
 }
 
 class Update extends Service {
-  update(value: string) {
-    return this.deliver((api) => api.post('MemberInfo', { data: { portrait: value } }), 'Update.done');
-  }
+  readonly update = this.delivery('Update.done', (value: string): Send => (api) => api.post('MemberInfo', { data: { portrait: value } }), (data) => (typeof data === 'string' ? data : undefined));
 }
 
 async function setup() {
@@ -88,13 +86,21 @@ describe('the service pattern', () => {
     expect(listing.getResult()).toEqual({ errorCode: 0, resultData: [1] });
   });
 
-  it('hands the answer over without keeping it', async () => {
+  it('hands the answer over without keeping it: it is read only while announced', async () => {
     const { t, screen, update } = await setup();
-    t.platform.http.answer('MemberInfo', { errorCode: 5, errorMsg: 'no' });
+    t.platform.http.answerOnce('MemberInfo', { errorCode: 5, errorMsg: 'no' }).answer('MemberInfo', { errorCode: 0, resultData: 'id-1' });
     const payloads = screen.record('Update.done');
+    const read: Array<[number, Answer<string>]> = [];
+    screen.on('Update.done', () => read.push([update.update.source.answeredRequest(), update.update.source.answer()]));
     await update.update('x');
-    expect(payloads).toEqual([{ errorCode: 5, errorMsg: 'no' }]);
-    expect(t.platform.http.last('MemberInfo').body).toEqual({ token: 't', data: { portrait: 'x' } });
+    await update.update('y');
+    expect(payloads).toEqual([{ errorCode: 5, errorMsg: 'no' }, { errorCode: 0, resultData: 'id-1' }]);
+    expect(read).toEqual([
+      [1, { ok: false, errorCode: 5, errorMsg: 'no' }],
+      [2, { ok: true, data: 'id-1' }],
+    ]);
+    expect(update.update.source.answer()).toEqual({ ok: false, errorCode: undefined, errorMsg: undefined });
+    expect(t.platform.http.last('MemberInfo').body).toEqual({ token: 't', data: { portrait: 'y' } });
   });
 
   it.each(['offline', 'timeout', 'status', 'not-json'] as const)(

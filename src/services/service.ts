@@ -10,9 +10,8 @@
  * A service is then a few declarative lines:
  *
  *   export class JobInfo extends CheckedService<JobDetail> {
- *     getJobInfo(id: string) {
- *       return this.fetch((api) => api.query('JobInfo', { id }), 'JobContent.jobContentInfoUpdate');
- *     }
+ *     // The operation declares its event: a screen asks through it with `ctx.request`.
+ *     readonly getJobInfo = this.operation('JobContent.jobContentInfoUpdate', (id: string): Send => (api) => api.query('JobInfo', { id }));
  *     // Read once, as the answer arrives; screens take `answer()`.
  *     protected parse(data: unknown): JobDetail | undefined { ... }
  *   }
@@ -20,9 +19,8 @@
  * and one that hands the answer over instead of keeping it:
  *
  *   export class UpdateMemberInfo extends Service {
- *     updateMemberInfo(portrait: string) {
- *       return this.deliver((api) => api.post('MemberInfo', { data: { portrait } }), 'UpdateMemberInfo.updatePortraitId');
- *     }
+ *     readonly updateMemberInfo = this.delivery('UpdateMemberInfo.updatePortraitId',
+ *       (portrait: string): Send => (api) => api.post('MemberInfo', { data: { portrait } }), parsePortraitUpdate);
  *   }
  *
  * Operations return a promise that settles once the answer (or its absence)
@@ -97,9 +95,36 @@ export abstract class Service {
     return 'answered';
   }
 
-  /** Sends and announces the answer as the event's payload; keeps no holder. */
-  protected deliver(send: Send, event: EventCarrying<ApiResult>): Promise<RequestEnd> {
-    return this.exchange(send, (answer) => this.events.announce(event, answer));
+  /**
+   * An operation whose answer is announced as the event's payload and kept by
+   * no holder: the answer is read (through `parse`) only for the moment it is
+   * announced, so a screen asking through it (`ctx.request`) takes it as it
+   * takes any other, and nothing of it stays behind.
+   */
+  protected delivery<A extends unknown[], T, E extends EventCarrying<ApiResult>>(event: E, request: (...args: A) => Send, parse: AnswerParser<T>): Operation<A, T, E> {
+    let sent = 0;
+    let answered = 0;
+    let read: Answer<T> = NO_ANSWER;
+    const announced: EventCarrying<ApiResult> = event;
+    const source = { lastRequest: () => sent, answeredRequest: () => answered, answer: () => read };
+    const send = (onNoAnswer: (() => void) | undefined, args: A): Promise<RequestEnd> => {
+      const number = ++sent;
+      return this.exchange(
+        request(...args),
+        (answer) => {
+          answered = number;
+          read = readAnswer(answer, parse);
+          try {
+            this.events.announce(announced, answer);
+          } finally {
+            read = NO_ANSWER;
+          }
+        },
+        onNoAnswer,
+      );
+    };
+    const run = (...args: A): Promise<RequestEnd> => send(undefined, args);
+    return Object.assign(run, { event, source, unanswered: (onNoAnswer: () => void, ...args: A) => send(onNoAnswer, args) });
   }
 }
 
@@ -201,7 +226,7 @@ export function readAnswer<T>(answer: ApiResult | undefined, parse: AnswerParser
  * once, where it is written: a screen asks through it (`ctx.request`) and so
  * never names the event itself. It is called as the operation it is.
  */
-export interface Operation<A extends unknown[], T, E extends PlainEvent = PlainEvent> {
+export interface Operation<A extends unknown[], T, E extends FetchEvent = FetchEvent> {
   (...args: A): Promise<RequestEnd>;
   /** The operation, with `onNoAnswer` called should this request get no answer (before the spinner gives way to its word). */
   unanswered(onNoAnswer: () => void, ...args: A): Promise<RequestEnd>;

@@ -15,6 +15,8 @@ import type { AppEventName } from '../services/event-map';
 export interface RequestHandling<T> {
   /** How a refusal is shown: the error table (HttpError's wording) or the screen's own toast. */
   failure: FailureStyle;
+  /** Whether the screen still waits for the answer when it arrives (one overtaken by another request is dropped, unread); always when not given. */
+  wanted?(): boolean;
   /** Runs first for each of the screen's own answers, whatever they say (the spinner gives way before a toast). */
   onArrival?(): void;
   /** The data of the screen's own answer. */
@@ -62,7 +64,7 @@ export function screenRequests(on: Subscribe, failures: () => Pick<FailureReport
     const sent = new Set<number>();
     on(operation.event, () => {
       const answered = source.answeredRequest();
-      if (!taken(handling.take ?? 'latest', answered, latest, sent)) return;
+      if (!taken(handling.take ?? 'latest', answered, latest, sent) || handling.wanted?.() === false) return;
       const answer = source.answer();
       handling.onArrival?.();
       if (answer.ok) {
