@@ -778,6 +778,20 @@ describe('ResumeCtrl portrait', () => {
     await chosen;
   });
 
+  it('an upload the server never answers gives up after 20000 ms and alerts, as every other request does', async () => {
+    const { ctrl } = await openResume();
+    t.platform.http.hang('FileUpload');
+    const chosen = ctrl.showImageSelector();
+    t.platform.optionSheet.press(1);
+    await t.settle();
+    expect(t.platform.http.last('FileUpload').timeoutMs).toBe(20000);
+    vi.advanceTimersByTime(20000);
+    await t.settle();
+    expect(t.platform.alert.lastMessage).toBe(`上传失败。${new TransportError('timeout', 'fake timeout failure of FileUpload').message}`);
+    t.platform.alert.close();
+    await chosen;
+  });
+
   it('writes the upload answer to the log without the token', async () => {
     const { ctrl } = await openResume();
     t.platform.http.answer('FileUpload', { ...storedAnswer, token: 'tok-secret' });

@@ -30,8 +30,8 @@ export interface HttpPort {
    * `timeoutMs` a time-out; without it the request waits as long as the network does.
    */
   postJson(url: string, body: unknown, options?: { query?: QueryFields; timeoutMs?: number }): Promise<unknown>;
-  /** Multipart POST of form fields and one file; resolves with the response text. */
-  upload(url: string, fields: Record<string, string>, file: Blob, fileName: string, fileField?: string): Promise<string>;
+  /** Multipart POST of form fields and one file; resolves with the response text. `timeoutMs` as for `postJson`. */
+  upload(url: string, fields: Record<string, string>, file: Blob, fileName: string, options?: { fileField?: string; timeoutMs?: number }): Promise<string>;
 }
 
 /** The plain persistent key-value store (localStorage / Preferences). Values are opaque texts. */

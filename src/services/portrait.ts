@@ -7,7 +7,7 @@
 import type { UploadFilePart, UploadForm } from '../../contract';
 import type { AppEventName } from './event-map';
 import type { HttpPort, LogPort, PickedPicture } from '../platform/ports';
-import { loggable, toApiResult, type ApiClient, type ApiResult } from './api';
+import { QUERY_TIMEOUT_MS, loggable, toApiResult, type ApiClient, type ApiResult } from './api';
 import { Service, type Send } from './service';
 
 export const PortraitEvents = {
@@ -60,7 +60,8 @@ export class PortraitUpload {
     let body: string;
     try {
       const fields: UploadForm = { token: this.api.token() ?? '', type: PORTRAIT_UPLOAD_TYPE };
-      body = await this.http.upload(this.api.url('FileUpload'), fields, picture.blob, picture.fileName, PORTRAIT_FILE_FIELD);
+      // The picture is at most 800 × 800 (a JPEG of a few hundred KB): it gets the time-out of every other request.
+      body = await this.http.upload(this.api.url('FileUpload'), fields, picture.blob, picture.fileName, { fileField: PORTRAIT_FILE_FIELD, timeoutMs: QUERY_TIMEOUT_MS });
     } catch (error) {
       return { kind: 'failed', description: error instanceof Error ? error.message : String(error) };
     }

@@ -105,8 +105,8 @@ export class FakeHttp implements HttpPort {
     return this.send('POST', url, wireQuery(options.query ?? {}), jsonRoundTrip(body), options.timeoutMs);
   }
 
-  async upload(url: string, fields: Record<string, string>, file: Blob, fileName: string, fileField = 'file'): Promise<string> {
-    const answer = await this.send('UPLOAD', url, {}, { ...fields }, undefined, { name: fileName, field: fileField, blob: file });
+  async upload(url: string, fields: Record<string, string>, file: Blob, fileName: string, options: { fileField?: string; timeoutMs?: number } = {}): Promise<string> {
+    const answer = await this.send('UPLOAD', url, {}, { ...fields }, options.timeoutMs, { name: fileName, field: options.fileField ?? 'file', blob: file });
     return typeof answer === 'string' ? answer : JSON.stringify(answer);
   }
 

@@ -107,7 +107,7 @@ describe('FetchHttp failure mapping', () => {
     await expect(failing(error).getJson('https://h/api/X', {}, 20000)).rejects.toMatchObject({ kind });
   });
 
-  it('gives GET and hint requests their own time-out signal, and plain posts none', async () => {
+  it('gives GET, hint requests and uploads their own time-out signal when asked, and plain posts none', async () => {
     const inits: RequestInit[] = [];
     const recording = new FetchHttp(async (_url, init) => {
       inits.push(init);
@@ -116,6 +116,8 @@ describe('FetchHttp failure mapping', () => {
     await recording.getJson('https://h/api/X', {}, 20000);
     await recording.postJson('https://h/api/X', {}, { timeoutMs: 20000 });
     await recording.postJson('https://h/api/X', {});
-    expect(inits.map((init) => init.signal instanceof AbortSignal)).toEqual([true, true, false]);
+    await recording.upload('https://h/api/FileUpload', {}, new Blob(['x']), 'a.jpg', { timeoutMs: 20000 });
+    await recording.upload('https://h/api/FileUpload', {}, new Blob(['x']), 'a.jpg');
+    expect(inits.map((init) => init.signal instanceof AbortSignal)).toEqual([true, true, false, true, false]);
   });
 });

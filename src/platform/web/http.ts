@@ -34,11 +34,11 @@ export class FetchHttp implements HttpPort {
     return readJson(response);
   }
 
-  async upload(url: string, fields: Record<string, string>, file: Blob, fileName: string, fileField = 'file'): Promise<string> {
+  async upload(url: string, fields: Record<string, string>, file: Blob, fileName: string, options: { fileField?: string; timeoutMs?: number } = {}): Promise<string> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    form.append(fileField, file, fileName);
-    const response = await this.send(url, { method: 'POST', body: form });
+    form.append(options.fileField ?? 'file', file, fileName);
+    const response = await this.send(url, { method: 'POST', body: form, signal: options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs) });
     return readText(response);
   }
 
