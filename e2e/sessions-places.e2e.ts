@@ -51,7 +51,8 @@ test.describe('a session that can no longer be renewed', () => {
     await changePasswordElsewhere(page, member, 'newpass99');
 
     // The jobs tab asks with the old session (code 11); the silent re-login with the old password is refused.
-    await openTab(page, '岗位推荐');
+    // The tap alone: the login screen may follow before the tab could be seen selected.
+    await page.getByRole('tab', { name: '岗位推荐', exact: true }).click();
     await expect(loginButton(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/login$/);
     await expect(toast(page)).toHaveText('登录已失效，请重新登录');
