@@ -25,7 +25,6 @@ import {
   type ExperienceEntry,
   type JobEntry,
   type ResumeRecord,
-  type ResumeUser,
   type SkillEntry,
 } from '../services/resume';
 import type { Failure } from '../services/service';
@@ -33,7 +32,7 @@ import type { ScreenRequest } from '../shell/screen-request';
 import { PortraitChange } from './portrait-change';
 import { ResumeFields } from './resume-fields';
 import type { PanelSwitch } from './resume-section';
-import { ResumeEditors, type EditorName, type ResumePanel } from './resume-editors';
+import { ResumeEditors, type EditorName, type EditorsState, type ResumePanel } from './resume-editors';
 import { ScreenContent, type ContentState } from './screen-requests';
 
 /** The entries the resume's layouts draw. */
@@ -55,23 +54,11 @@ export interface ResumeUi {
   userInfoIcon: 'down' | 'up';
 }
 
-export interface ResumeState extends ContentState {
+/** The screen's state: what the five editors show, and the portrait and the personal information's toggle. */
+export interface ResumeState extends ContentState, EditorsState {
   /** Address of the portrait shown; empty for the default picture. */
   avatar: string;
-  resumeInfo: ResumeUser;
-  resumeJobs: JobEntry[];
-  resumeExperiences: ExperienceEntry[];
-  resumeEducations: EducationEntry[];
-  resumeSkills: SkillEntry[];
   userUI: ResumeUi;
-  isJobShowAll: boolean;
-  isExpShowAll: boolean;
-  isEduShowAll: boolean;
-  isSkillShowAll: boolean;
-  resumeJob: JobEntry | null;
-  resumeExperience: ExperienceEntry | null;
-  resumeEducation: EducationEntry | null;
-  resumeSkill: SkillEntry | null;
 }
 
 /** The services this screen uses. */

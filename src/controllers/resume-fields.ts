@@ -9,7 +9,8 @@ import type { Services } from '../services';
 import type { DateFlag } from '../services/pickers';
 import { OptionFlag } from '../services/resume-data';
 import { normalisePhone } from '../services/phone';
-import { ResumeEvents, UP_TO_NOW, leadingWholeNumber, type EducationEntry, type ExperienceEntry, type JobEntry, type ResumeUser, type SkillEntry } from '../services/resume';
+import { ResumeEvents, UP_TO_NOW, leadingWholeNumber } from '../services/resume';
+import type { EditorsState } from './resume-editors';
 
 /** The digits the resume's phone keeps. */
 export const PHONE_DIGITS = 11;
@@ -17,13 +18,7 @@ export const PHONE_DIGITS = 11;
 const MAX_SKILL_LEVEL = 100;
 
 /** What the editors show: the personal information and the entry open in each list's editor (null while closed). */
-export interface EditedEntries {
-  resumeInfo: ResumeUser;
-  resumeJob: JobEntry | null;
-  resumeExperience: ExperienceEntry | null;
-  resumeEducation: EducationEntry | null;
-  resumeSkill: SkillEntry | null;
-}
+export type EditedEntries = Pick<EditorsState, 'resumeInfo' | 'resumeJob' | 'resumeExperience' | 'resumeEducation' | 'resumeSkill'>;
 
 export type ResumeFieldsServices = Pick<Services, 'datePicker' | 'resumeData'>;
 
