@@ -17,9 +17,10 @@ import { PHONE, evaluate, median, pollForNumber, throttledPage } from './profile
 import { registerMember } from './member';
 import { rememberLogin } from './startup';
 
-/** BENCH_LIST_RUNS and BENCH_LIST_SIZES narrow a run while working on one list. */
+/** BENCH_LIST_RUNS, BENCH_LIST_SIZES and BENCH_LISTS (words of the lists' names) narrow a run while working on one list. */
 const RUNS = Number(process.env.BENCH_LIST_RUNS) || 3;
 const SIZES = process.env.BENCH_LIST_SIZES ? process.env.BENCH_LIST_SIZES.split(',').map(Number).filter((n) => n > 0) : [20, 200, 2000];
+const ONLY = process.env.BENCH_LISTS ? process.env.BENCH_LISTS.split(',') : undefined;
 
 interface ListKind {
   name: string;
@@ -211,7 +212,7 @@ export async function benchLists(baseUrl: string): Promise<string[]> {
   const lines: string[] = [`${RUNS} runs each, medians with the runs in brackets; a remembered member opening each list by its address`];
   try {
     const context = await signedInContext(browser, baseUrl, phone);
-    for (const kind of KINDS) {
+    for (const kind of KINDS.filter((k) => !ONLY || ONLY.some((word) => k.name.includes(word)))) {
       for (const count of SIZES) {
         const runs: ListFigures[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await measureList(context, baseUrl, kind, count));
@@ -223,17 +224,19 @@ export async function benchLists(baseUrl: string): Promise<string[]> {
         );
       }
     }
-    const afterLarge: number[] = [];
-    const afterSmall: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      afterLarge.push(await measureScreenChange(context, baseUrl, 2000));
-      afterSmall.push(await measureScreenChange(context, baseUrl, 20));
+    if (!ONLY) {
+      const afterLarge: number[] = [];
+      const afterSmall: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        afterLarge.push(await measureScreenChange(context, baseUrl, 2000));
+        afterSmall.push(await measureScreenChange(context, baseUrl, 20));
+      }
+      const each = afterLarge.map((value, i) => value / afterSmall[i]);
+      lines.push(
+        `screen change (feed -> user centre) after a 2000-block feed ${figure(afterLarge)} ms, after a 20-block one ${figure(afterSmall)} ms; ` +
+          `ratio median ${median(each).toFixed(2)}, spread ${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)} (aim about 1)`,
+      );
     }
-    const each = afterLarge.map((value, i) => value / afterSmall[i]);
-    lines.push(
-      `screen change (feed -> user centre) after a 2000-block feed ${figure(afterLarge)} ms, after a 20-block one ${figure(afterSmall)} ms; ` +
-        `ratio median ${median(each).toFixed(2)}, spread ${Math.min(...each).toFixed(2)}-${Math.max(...each).toFixed(2)} (aim about 1)`,
-    );
     await context.close();
     return lines;
   } finally {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { FIRST_ENTRIES, STEP_ENTRIES, useGrowingList } from './growing-list';
+import { FIRST_ENTRIES, STEP_ENTRIES, firstStep, useGrowingList } from './growing-list';
 
 const entries = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i);
 
@@ -17,26 +17,50 @@ function listOf(state: { items: number[] }) {
 }
 
 const drawn = (wrapper: ReturnType<typeof listOf>) => wrapper.findAll('li').length;
+const first = () => firstStep(window.innerHeight);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('useGrowingList', () => {
-  it.each([10, FIRST_ENTRIES])('draws a list of %i at once', (count) => {
+  it.each([
+    [844, FIRST_ENTRIES],
+    [600, FIRST_ENTRIES],
+    [1366, 13],
+  ])('fills a screen %i px high with a first step of %i', (height, count) => {
+    expect(firstStep(height)).toBe(count);
+  });
+
+  it.each([5, FIRST_ENTRIES])('draws a list of %i at once', (count) => {
     expect(drawn(listOf(reactive({ items: entries(count) })))).toBe(count);
   });
 
-  it('draws a long list a step per task until every entry is there', async () => {
+  it('draws a long list a step after each frame until every entry is there', async () => {
     const wrapper = listOf(reactive({ items: entries(200) }));
     const steps = [drawn(wrapper)];
     while (drawn(wrapper) < 200 && steps.length < 100) {
-      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
       await nextTick();
       steps.push(drawn(wrapper));
     }
-    expect(steps[0]).toBe(FIRST_ENTRIES);
+    expect(steps[0]).toBe(first());
     expect(steps.at(-1)).toBe(200);
     for (let i = 1; i < steps.length; i++) expect(steps[i] - steps[i - 1]).toBeLessThanOrEqual(STEP_ENTRIES);
+  });
+
+  it('draws no second step in the frame of the first: a step waits for the frame that shows the one before', async () => {
+    const wrapper = listOf(reactive({ items: entries(200) }));
+    vi.advanceTimersByTime(10);
+    await nextTick();
+    expect(drawn(wrapper)).toBe(first());
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(drawn(wrapper)).toBe(first() + STEP_ENTRIES);
+    vi.advanceTimersByTime(5);
+    await nextTick();
+    expect(drawn(wrapper)).toBe(first() + STEP_ENTRIES);
   });
 
   it('starts again from the first step for a new list, and goes on for entries added to the same one', async () => {
@@ -47,7 +71,7 @@ describe('useGrowingList', () => {
 
     state.items = entries(300, 1000);
     await nextTick();
-    expect(drawn(wrapper)).toBe(FIRST_ENTRIES);
+    expect(drawn(wrapper)).toBe(first());
     await vi.runAllTimersAsync();
     expect(drawn(wrapper)).toBe(300);
 

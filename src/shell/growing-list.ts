@@ -1,29 +1,57 @@
 /**
- * A long list drawn in steps, so that no task draws more than a screenful or
- * two: the first entries at once, then a step more in each following task
- * until every entry is drawn. The document then holds the whole list, as
- * before (its look, pull to refresh, find in page and assistive technology
- * see every entry); only the drawing is spread over tasks, so a tap during
- * it is answered at once. A new list (a new answer, other filters) starts
- * again from the first step; entries added to the same list are drawn in the
- * steps that follow.
+ * A long list drawn in steps, so that no task draws more than a screenful:
+ * the first entries at once, then a step more after each frame until every
+ * entry is drawn. The document then holds the whole list, as before (its
+ * look, pull to refresh, find in page and assistive technology see every
+ * entry); only the drawing is spread over frames, so a tap during it is
+ * answered at once. A new list (a new answer, other filters) starts again
+ * from the first step; entries added to the same list are drawn in the steps
+ * that follow.
+ *
+ * A step waits for the frame that shows the one before: steps run back to
+ * back would let several of them land in one frame, whose layout then takes
+ * as long as drawing them all at once.
  */
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
 
-/** More than a phone screen holds of the largest cards, so the first step fills it. */
-export const FIRST_ENTRIES = 24;
-/** Entries drawn in each following task: well under 50 ms on a slow phone. */
-export const STEP_ENTRIES = 24;
+/**
+ * The first step on a phone screen 844 px high: the first 8 entries of each
+ * list here (cards of 100 px and more, two to a row for the job and article
+ * grids, below the feed's banner) reach past the screen's bottom. A taller
+ * screen gets proportionally more.
+ */
+export const FIRST_ENTRIES = 8;
+const FIRST_SCREEN_HEIGHT = 844;
+/** Entries drawn after each frame: with their frame's layout, well under 50 ms on a slow phone. */
+export const STEP_ENTRIES = 12;
 
-export function useGrowingList<T>(source: () => readonly T[], first = FIRST_ENTRIES, step = STEP_ENTRIES): ComputedRef<readonly T[]> {
+/** The first step for a screen `height` px high. */
+export function firstStep(height: number): number {
+  return Math.max(FIRST_ENTRIES, Math.ceil((FIRST_ENTRIES * height) / FIRST_SCREEN_HEIGHT));
+}
+
+export function useGrowingList<T>(source: () => readonly T[], step = STEP_ENTRIES): ComputedRef<readonly T[]> {
+  const first = firstStep(typeof window === 'undefined' ? 0 : window.innerHeight);
   const count = ref(first);
+  let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
-  const schedule = () => {
+  const cancel = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
-    timer = count.value < source().length ? setTimeout(grow, 0) : undefined;
+    frame = timer = undefined;
+  };
+  // The frame's callback runs before its rendering, the timer's task after it.
+  const schedule = () => {
+    cancel();
+    if (count.value >= source().length) return;
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(grow, 0);
+    });
   };
   const grow = () => {
+    timer = undefined;
     count.value += step;
     schedule();
   };
@@ -33,7 +61,7 @@ export function useGrowingList<T>(source: () => readonly T[], first = FIRST_ENTR
     schedule();
   }, { immediate: true });
   watch(() => source().length, schedule);
-  onBeforeUnmount(() => clearTimeout(timer));
+  onBeforeUnmount(cancel);
 
   return computed(() => {
     const list = source();
