@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EARLY_MANIFEST_KEY, MANIFEST_PATH } from './platform/web/early-manifest';
 import { FIRST_SCREEN_ATTRIBUTE, FIRST_SCREEN_SCRIPT, firstScreen, REMEMBERED_MARK, webStartFacts, type StartFacts } from './start-route';
 import { LARGE_LOOK_KEY } from './services/display-mode';
 import { LARGE_LOOK_CLASS } from './shell/display-look';
@@ -40,7 +41,12 @@ describe('FIRST_SCREEN_SCRIPT', () => {
   function runScript(facts: StartFacts) {
     const attributes = new Map<string, string>();
     const listeners: Array<(event: unknown) => void> = [];
+    const asked: Array<[string, RequestInit]> = [];
     const win: Record<string, unknown> = {
+      fetch: (url: string, init: RequestInit) => {
+        asked.push([url, init]);
+        return Promise.resolve(new Response('{}'));
+      },
       localStorage: { getItem: (key: string) => (key === REMEMBERED_MARK && facts.remembered ? 'true' : null) },
       navigator: { serviceWorker: { controller: facts.fromServiceWorker ? {} : null } },
       Capacitor: facts.native ? { isNativePlatform: () => true } : undefined,
@@ -50,7 +56,7 @@ describe('FIRST_SCREEN_SCRIPT', () => {
       addEventListener: (_type: string, listener: (event: unknown) => void) => listeners.push(listener),
     };
     new Function('window', 'document', FIRST_SCREEN_SCRIPT)(win, doc);
-    return { chosen: attributes.get(FIRST_SCREEN_ATTRIBUTE), win, submit: listeners[0] };
+    return { chosen: attributes.get(FIRST_SCREEN_ATTRIBUTE), win, submit: listeners[0], asked };
   }
 
   const every = [false, true].flatMap((native) =>
@@ -59,6 +65,13 @@ describe('FIRST_SCREEN_SCRIPT', () => {
 
   it.each(every)('chooses as firstScreen does for %j', (facts) => {
     expect(runScript(facts).chosen).toBe(firstScreen(facts));
+  });
+
+  it.each(every)('sends the update check ahead only for a web start that opens the start screen: %j', (facts) => {
+    const { win, asked } = runScript(facts);
+    const checks = !facts.native && firstScreen(facts) === 'loading';
+    expect(asked.map(([url, init]) => [url, init.cache])).toEqual(checks ? [[MANIFEST_PATH, 'no-store']] : []);
+    expect(win[EARLY_MANIFEST_KEY] instanceof Promise).toBe(checks);
   });
 
   it('holds a submit until the app has taken over, and marks its button as waiting', () => {

@@ -14,6 +14,7 @@
  */
 import { LARGE_LOOK_KEY } from './services/display-mode';
 import { LARGE_LOOK_CLASS } from './shell/display-look';
+import { EARLY_MANIFEST_KEY, MANIFEST_PATH, MANIFEST_TIMEOUT_MS } from './platform/web/early-manifest';
 
 /** The plain store's key that says a remembered-login record exists. */
 export const REMEMBERED_MARK = 'rememberedLogin';
@@ -55,7 +56,10 @@ export const FIRST_SCREEN_ATTRIBUTE = 'data-first';
  * sends the form once it is ready (take-over.ts). It also puts on the large
  * look ("长辈模式" kept on this phone, or the system asking for more contrast)
  * before the drawn screen shows, so it does not appear in the default look
- * first. Plain ES5 text: it runs before, and apart from, the app's scripts.
+ * first. A web start that opens the start screen sends the update check's
+ * request here, while the page's scripts are still on their way
+ * (early-manifest.ts). Plain ES5 text: it runs before, and apart from, the
+ * app's scripts.
  */
 export const FIRST_SCREEN_SCRIPT = `(function (w, d) {
   var remembered = false;
@@ -64,6 +68,14 @@ export const FIRST_SCREEN_SCRIPT = `(function (w, d) {
   var native = !!bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
   var fromServiceWorker = !!(w.navigator.serviceWorker && w.navigator.serviceWorker.controller);
   d.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}, native || fromServiceWorker || remembered ? 'loading' : 'login');
+  if (!native && (fromServiceWorker || remembered) && w.fetch) {
+    try {
+      var timeout = w.AbortSignal && w.AbortSignal.timeout ? w.AbortSignal.timeout(${MANIFEST_TIMEOUT_MS}) : undefined;
+      var ahead = w.fetch(${JSON.stringify(MANIFEST_PATH)}, { cache: 'no-store', headers: { Accept: 'application/json' }, signal: timeout });
+      ahead['catch'](function () {});
+      w[${JSON.stringify(EARLY_MANIFEST_KEY)}] = ahead;
+    } catch (e) {}
+  }
   try {
     if (w.localStorage.getItem(${JSON.stringify(LARGE_LOOK_KEY)}) === 'true' || (w.matchMedia && w.matchMedia('(prefers-contrast: more)').matches)) d.documentElement.classList.add(${JSON.stringify(LARGE_LOOK_CLASS)});
   } catch (e) {}

@@ -9,6 +9,7 @@ import {
   readManifest,
   type UpdateMemory,
 } from './live-update';
+import { EARLY_MANIFEST_KEY } from './early-manifest';
 
 const ORIGIN = 'https://app.example';
 const MANIFEST = `${ORIGIN}/app/manifest.json`;
@@ -126,6 +127,39 @@ describe('WebLiveUpdate.fetchManifestAhead', () => {
     expect(asked).toEqual([MANIFEST]);
     await live.check();
     expect(asked).toEqual([MANIFEST, MANIFEST]);
+  });
+
+  /** A page whose inline script sent the check's request (to `origin`), answering `answer`. */
+  const pageWithEarlyRequest = (answer: Promise<Response>, origin = ORIGIN) =>
+    ({ location: { origin }, [EARLY_MANIFEST_KEY]: answer }) as unknown as Window & Record<string, unknown>;
+
+  it.each([
+    ['a newer build', new Response(JSON.stringify({ version: '1.1.0', url: '/next/' })), true],
+    ['the same build', new Response(JSON.stringify({ version: '1.0.3', url: '/' })), false],
+  ])('takes over the request the page sent early, answering %s, and sends none of its own', async (_name, response, newer) => {
+    const { live, asked } = client({ [MANIFEST]: { version: '9.9.9', url: '/other/' } });
+    const page = pageWithEarlyRequest(Promise.resolve(response));
+    live.fetchManifestAhead(page);
+    await expect(live.check()).resolves.toBe(newer);
+    expect(asked).toEqual([]);
+    expect(page[EARLY_MANIFEST_KEY]).toBeUndefined();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(new Response('busy', { status: 503 })), 'HTTP 503'],
+    ['unanswered', () => Promise.reject(new TypeError('offline')), 'offline'],
+  ])('reports an early request %s as the check failing', async (_name, answer, message) => {
+    const { live, asked } = client({ [MANIFEST]: { version: '1.1.0', url: '/next/' } });
+    live.fetchManifestAhead(pageWithEarlyRequest(answer()));
+    await expect(live.check()).rejects.toThrow(message);
+    expect(asked).toEqual([]);
+  });
+
+  it('asks for itself when the early request went to another address', async () => {
+    const { live, asked } = client({ [MANIFEST]: { version: '1.1.0', url: '/next/' } });
+    live.fetchManifestAhead(pageWithEarlyRequest(Promise.resolve(new Response('{}')), 'https://elsewhere.example'));
+    await expect(live.check()).resolves.toBe(true);
+    expect(asked).toEqual([MANIFEST]);
   });
 
   it('leaves a failure to the check', async () => {

@@ -14,12 +14,12 @@ import type { LiveUpdateManifest } from '../../../contract';
 import type { LiveUpdatePort } from '../ports';
 import { BUILD_MANIFEST, filesOfBuildManifest } from './build-files';
 import { handOverToNewWorker } from './service-worker';
+import { MANIFEST_PATH, MANIFEST_TIMEOUT_MS, takeEarlyManifest } from './early-manifest';
 
 /** The server's manifest; `url` is absolute: the new build's base on the web, its zip natively. */
 export type Manifest = LiveUpdateManifest;
 
 /** Like every read request, a check gives up after this long, so the start screen never hangs on it. */
-export const MANIFEST_TIMEOUT_MS = 20000;
 /** How many build files are fetched at once. */
 const PARALLEL_FETCHES = 6;
 
@@ -65,6 +65,10 @@ export async function fetchManifest(fetchFn: typeof fetch, manifestUrl: string):
     headers: { Accept: 'application/json' },
     signal: AbortSignal.timeout(MANIFEST_TIMEOUT_MS),
   });
+  return manifestOf(response, manifestUrl);
+}
+
+async function manifestOf(response: Response, manifestUrl: string): Promise<Manifest> {
   if (!response.ok) throw new Error(`update manifest: HTTP ${response.status}`);
   return readManifest(await response.json(), manifestUrl);
 }
@@ -153,7 +157,7 @@ export class WebLiveUpdate implements LiveUpdatePort {
 
   constructor(options: WebLiveUpdateOptions = {}) {
     this.origin = options.origin ?? location.origin;
-    this.manifestUrl = options.manifestUrl ?? new URL('/app/manifest.json', this.origin).href;
+    this.manifestUrl = options.manifestUrl ?? new URL(MANIFEST_PATH, this.origin).href;
     this.ownBase = asFolder(options.ownBase ?? location.href);
     this.runningVersion = options.runningVersion ?? __APP_VERSION__;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
@@ -165,10 +169,12 @@ export class WebLiveUpdate implements LiveUpdatePort {
   /**
    * Starts fetching the manifest now, for the check that follows: the page
    * calls it first thing, so the answer is on its way while the app sets
-   * itself up. The check itself still comes in its turn.
+   * itself up; the request the page's inline script sent is taken over where
+   * there is one (early-manifest.ts). The check itself still comes in its turn.
    */
-  fetchManifestAhead(): void {
-    this.ahead = fetchManifest(this.fetchFn, this.manifestUrl);
+  fetchManifestAhead(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
+    const early = win && takeEarlyManifest(win, this.manifestUrl);
+    this.ahead = early ? early.then((response) => manifestOf(response, this.manifestUrl)) : fetchManifest(this.fetchFn, this.manifestUrl);
     // A failure is the check's to report, when it comes.
     this.ahead.catch(() => undefined);
   }
