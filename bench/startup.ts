@@ -6,7 +6,9 @@
  *   bytes of JavaScript and CSS loaded by then against the first-screen budget;
  * - the same beside a bare page of as many bytes in one step (the limit) and
  *   beside the same build from a plain gzip static server;
- * - the second visit (warm) with what still came from the network;
+ * - the second visit (warm: the first start from the service worker's copy,
+ *   where V8 also writes its code cache) with what still came from the
+ *   network, and the third (a later warm start, which reads that cache);
  * - with a remembered login: cold and warm start to the first career-feed block.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Response } from 'playwright-core';
@@ -212,15 +214,19 @@ export async function benchStartup(baseUrl: string, distDir: string): Promise<st
     const fromStatic: Load[] = [];
     const bareLoads: Load[] = [];
     const warm: Load[] = [];
+    const warmLater: Load[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
         cold.push(i === 0 ? first : await inFreshContext(browser, (context) => measureLoad(context, baseUrl, WATCH_FOR_LOGIN)));
         fromStatic.push(await inFreshContext(browser, (context) => measureLoad(context, staticServer.url, WATCH_FOR_LOGIN)));
         bareLoads.push(await inFreshContext(browser, (context) => measureLoad(context, bare.url, WATCH_FOR_LOGIN)));
-        warm.push(await inFreshContext(browser, async (context) => {
+        await inFreshContext(browser, async (context) => {
           await visit(context, baseUrl, WATCH_FOR_LOGIN);
-          return measureLoad(context, baseUrl, WATCH_FOR_LOGIN);
-        }));
+          warm.push(await measureLoad(context, baseUrl, WATCH_FOR_LOGIN));
+          // The browser stores the code cache the second visit produced on its own time.
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          warmLater.push(await measureLoad(context, baseUrl, WATCH_FOR_LOGIN));
+        });
       }
     } finally {
       await bare.close();
@@ -254,6 +260,8 @@ export async function benchStartup(baseUrl: string, distDir: string): Promise<st
       `server against static: plain gzip static server ${ms(usable(fromStatic))}; ${ratio(usable(cold), usable(fromStatic), '<= 1.05')}`,
       `warm (second visit), login screen usable: ${ms(usable(warm))}; ${networkText(warm[warm.length - 1])}`,
       `  warm against cold: ${ratio(usable(warm), usable(cold), '< 1.0')}`,
+      `warm, later start (third visit, V8's code cache written on the second): ${ms(usable(warmLater))}`,
+      `  later warm against cold: ${ratio(usable(warmLater), usable(cold), '< 1.0')}`,
       `remembered login, cold, navigation start -> first career-feed block: ${ms(usable(rememberedCold))}`,
       `  serial network steps: ${median(rememberedCold.map((load) => load.steps))} (aim 4); waterfall: ${chainText(rememberedCold[rememberedCold.length - 1])}`,
       `  against the bare page (no peer app is part of the bench): ${ratio(usable(rememberedCold), usable(bareLoads), 'none set')}`,
