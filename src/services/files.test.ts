@@ -93,6 +93,23 @@ describe('FileUtils.checkLoginText', () => {
     expect(plainFiles.texts.has(LOGIN_RECORD)).toBe(false);
   });
 
+  it('reads the protected record while it looks for a plain file, not after', async () => {
+    const { files, seen, protectedStore, plainFiles } = setUp();
+    protectedStore.texts.set(LOGIN_RECORD, record);
+    const order: string[] = [];
+    let letLookUpEnd!: () => void;
+    const lookUp = new Promise<void>((resolve) => (letLookUpEnd = resolve));
+    const read = protectedStore.get.bind(protectedStore);
+    protectedStore.get = async (name: string) => (order.push('protected read'), read(name));
+    plainFiles.exists = async (name: string) => (order.push('plain look-up'), await lookUp, plainFiles.texts.has(name));
+    const check = files.checkLoginText();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['plain look-up', 'protected read']);
+    letLookUpEnd();
+    await check;
+    expect(seen).toEqual([FileEvents.checkSuccess]);
+  });
+
   it('keeps a protected record over a plain one, and still removes the plain file', async () => {
     const { files, protectedStore, plainFiles } = setUp();
     protectedStore.texts.set(LOGIN_RECORD, record);

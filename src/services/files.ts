@@ -157,11 +157,16 @@ export class FileUtils {
     return this.error;
   }
 
-  /** The check's work: the plain record moved over, then the protected record's text (null when there is none). */
+  /**
+   * The check's work: the plain record moved over, then the protected record's
+   * text (null when there is none). The protected record is read while the
+   * plain file is looked for, as both stores take a while to open; only when
+   * a plain file was there is it read again, after the move.
+   */
   private async recordText(): Promise<string | null> {
     await this.device.ready();
-    await this.moveLegacyRecord();
-    return this.protectedStore.get(LOGIN_RECORD);
+    const [moved, text] = await Promise.all([this.moveLegacyRecord(), this.protectedStore.get(LOGIN_RECORD)]);
+    return moved ? this.protectedStore.get(LOGIN_RECORD) : text;
   }
 
   private async storedText(): Promise<string | null> {
@@ -187,16 +192,17 @@ export class FileUtils {
    * next start tries again. A file store that cannot be used at all is no reason
    * to refuse the check, and neither is a plain file that will not go away.
    */
-  private async moveLegacyRecord(): Promise<void> {
+  private async moveLegacyRecord(): Promise<boolean> {
     try {
-      if (!(await this.privateFiles.exists(LOGIN_RECORD))) return;
+      if (!(await this.privateFiles.exists(LOGIN_RECORD))) return false;
     } catch {
-      return;
+      return false;
     }
     const text = await this.privateFiles.readText(LOGIN_RECORD).catch(() => null);
     if (text !== null && (await this.protectedStore.get(LOGIN_RECORD)) === null) {
       await this.protectedStore.set(LOGIN_RECORD, text);
     }
     await this.privateFiles.remove(LOGIN_RECORD).catch(() => undefined);
+    return true;
   }
 }
