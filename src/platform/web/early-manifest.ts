@@ -10,7 +10,7 @@
 export const MANIFEST_PATH = '/app/manifest.json';
 /** The window property the inline script leaves its request under. */
 export const EARLY_MANIFEST_KEY = 'crvnManifestAhead';
-/** How long the check waits for the manifest, the early request alike. */
+/** Like every read request, a check gives up after this long, so the start screen never hangs on it; the early request alike. */
 export const MANIFEST_TIMEOUT_MS = 20000;
 
 type EarlyWindow = Window & { [EARLY_MANIFEST_KEY]?: Promise<Response> };

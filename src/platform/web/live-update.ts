@@ -19,7 +19,6 @@ import { MANIFEST_PATH, MANIFEST_TIMEOUT_MS, takeEarlyManifest } from './early-m
 /** The server's manifest; `url` is absolute: the new build's base on the web, its zip natively. */
 export type Manifest = LiveUpdateManifest;
 
-/** Like every read request, a check gives up after this long, so the start screen never hangs on it. */
 /** How many build files are fetched at once. */
 const PARALLEL_FETCHES = 6;
 
