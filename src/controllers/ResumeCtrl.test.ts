@@ -764,12 +764,18 @@ describe('ResumeCtrl portrait', () => {
     expect(ctrl.state.avatar).toBe('https://app.test/files/p.png');
   });
 
-  it('an upload that fails in transport hides the spinner and alerts with the description', async () => {
+  /** Opens the resume and picks a portrait whose upload the server holds; answers the pick under way (wrapped, so awaiting this does not wait for it). */
+  async function uploadThatHangs(): Promise<{ chosen: Promise<void> }> {
     const { ctrl } = await openResume();
     t.platform.http.hang('FileUpload');
     const chosen = ctrl.showImageSelector();
     t.platform.optionSheet.press(1);
     await t.settle();
+    return { chosen };
+  }
+
+  it('an upload that fails in transport hides the spinner and alerts with the description', async () => {
+    const { chosen } = await uploadThatHangs();
     t.platform.http.last('FileUpload').fail('offline');
     await t.settle();
     expect(overlay().mode).toBe('hidden');
@@ -779,11 +785,7 @@ describe('ResumeCtrl portrait', () => {
   });
 
   it('an upload the server never answers gives up after 20000 ms and alerts, as every other request does', async () => {
-    const { ctrl } = await openResume();
-    t.platform.http.hang('FileUpload');
-    const chosen = ctrl.showImageSelector();
-    t.platform.optionSheet.press(1);
-    await t.settle();
+    const { chosen } = await uploadThatHangs();
     expect(t.platform.http.last('FileUpload').timeoutMs).toBe(20000);
     vi.advanceTimersByTime(20000);
     await t.settle();
