@@ -171,13 +171,17 @@ test('a job opens its detail; back shows the list as it was left without asking 
 });
 
 test('the list left behind is out of layout while hidden and is shown again at its scroll position', async ({ page }) => {
-  await onJobsTab(page);
+  const { token } = await onJobsTab(page);
+  // A long list is drawn a few cards per frame: wait for the whole of it, so that the card
+  // scrolled to is still the one clicked (a list still growing would move "the last card").
+  const jobs = await seededJobs(page, token, { place: '', money: '0' });
+  await expect(cards(page)).toHaveCount(jobs.length);
   const list = jobScreen(page).locator('.list');
   await list.evaluate((el) => el.scrollTo(0, Math.min(300, el.scrollHeight - el.clientHeight)));
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
 
-  const card = cards(page).last();
+  const card = cards(page).nth(jobs.length - 1);
   await card.scrollIntoViewIfNeeded();
   const before = await list.evaluate((el) => el.scrollTop);
   await card.click();
