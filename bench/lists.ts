@@ -72,13 +72,17 @@ const KINDS: ListKind[] = [
   },
 ];
 
-/** Collected in the page from its first byte: the long tasks and the moment of a tap. */
+/**
+ * Collected in the page from its first byte: the long tasks and the moment of a tap, as the
+ * finger came down (the pointer event's own time stamp): a tap's hit tests and its touch and
+ * mouse events before the click are part of what the member waits for.
+ */
 const IN_PAGE = `
   window.benchLongTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.benchLongTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', () => { window.benchTapAt = performance.now(); }, { capture: true });
+  document.addEventListener('pointerdown', (event) => { window.benchTapAt = event.timeStamp; }, { capture: true });
 `;
 
 /** Notes the first frame in which at least `count` entries are drawn on the current screen (first ones visible). */
