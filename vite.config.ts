@@ -6,6 +6,7 @@ import { precompress } from './tools/vite-precompress-plugin.js';
 import { webApp } from './tools/vite-web-app.js';
 import { prerender } from './tools/vite-prerender-plugin.js';
 import { compileHints } from './tools/vite-compile-hints-plugin.js';
+import { screenStyles } from './tools/vite-screen-styles-plugin.js';
 import { BUILD_MANIFEST } from './src/platform/web/build-files.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -17,7 +18,7 @@ export default defineConfig({
   // Relative asset URLs so the build works from any folder (a static host, the native shell, a live update).
   base: './',
   // precompress stays last: it compresses what the other plugins wrote.
-  plugins: [vue(), versionFile(process.env.APP_VERSION || pkg.version), compileHints(), prerender(), webApp(), precompress()],
+  plugins: [vue(), versionFile(process.env.APP_VERSION || pkg.version), compileHints(), screenStyles(), prerender(), webApp(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION || pkg.version),
     // Every component is <script setup>: leaving Vue's Options API out keeps the first download small.

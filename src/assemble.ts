@@ -23,10 +23,12 @@ export interface AssembledApp {
     overlay: Services['overlay'];
     dialogs: DialogHost;
     network: Services['network'];
+    stylesSettled?: () => Promise<void>;
   };
 }
 
-export function assembleApp(platform: Platform, config: Config, storage: Storage, dialogs: DialogHost): AssembledApp {
+/** `stylesSettled`: what a screen opening waits for besides its code (the page's screen styles on their way; shell/screen-styles.ts). */
+export function assembleApp(platform: Platform, config: Config, storage: Storage, dialogs: DialogHost, stylesSettled?: () => Promise<void>): AssembledApp {
   const display = new ForwardingOracle();
   const services = createServices(platform, config, storage, display);
   const navigator = new Navigator(screens, {
@@ -34,7 +36,8 @@ export function assembleApp(platform: Platform, config: Config, storage: Storage
     events: services.events,
     onScreenChange: () => services.overlay.screenChanged(),
     log: platform.log,
+    stylesSettled,
   });
   display.forwardTo(navigator);
-  return { services, navigator, rootProps: { navigator, overlay: services.overlay, dialogs, network: services.network } };
+  return { services, navigator, rootProps: { navigator, overlay: services.overlay, dialogs, network: services.network, stylesSettled } };
 }

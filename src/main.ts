@@ -28,6 +28,7 @@ import { matchPath } from './shell/paths';
 import { returnToLoginWhenSessionLost } from './shell/session-lost';
 import { followDisplayMode } from './shell/display-look';
 import { drawnChoice, takeOver } from './shell/take-over';
+import { ScreenStyles } from './shell/screen-styles';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { firstScreen, webStartFacts } from './start-route';
 import './theme/theme.css';
@@ -56,7 +57,8 @@ async function boot(): Promise<void> {
   const platform = await createPlatform(dialogHost, config.rootUrl, first === 'loading');
   await nextTask();
   const storage = await Storage.openPlain(platform.keyValue, platform.protectedStore, platform.log);
-  const { services, navigator, rootProps } = assembleApp(platform, config, storage, dialogHost);
+  const screenStyles = new ScreenStyles(document);
+  const { services, navigator, rootProps } = assembleApp(platform, config, storage, dialogHost, () => screenStyles.settled());
   followDisplayMode(services.displayMode);
   await nextTask();
 
@@ -70,6 +72,10 @@ async function boot(): Promise<void> {
   if (drawn) takeOver(createSSRApp(App, rootProps), document, first);
   else createApp(App, rootProps).mount('#app');
   keepFocusedFieldVisible();
+  // The later screens' styles come in once the first screen is up, while the page is small (shell/screen-styles.ts).
+  const linkScreenStyles = () => void screenStyles.settled().catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(linkScreenStyles, { timeout: 500 });
+  else setTimeout(linkScreenStyles, 0);
 
   if (first === 'login') {
     // An earlier version's record without its mark gets one now, so the next start signs in with it.

@@ -23,12 +23,14 @@ export const screens: ScreenDefinition[] = [
   defineScreen({
     name: 'loading',
     followable: false,
+    inEntry: true,
     layout: () => Promise.resolve({ default: LoadingLayout }),
     controller: () => Promise.resolve(LoadingCtrl),
     bar: 'hidden',
   }),
   defineScreen({
     name: 'login',
+    inEntry: true,
     layout: () => Promise.resolve({ default: LoginLayout }),
     controller: () => Promise.resolve(LoginCtrl),
     bar: 'hidden',

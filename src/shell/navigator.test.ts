@@ -95,7 +95,7 @@ const table: ScreenDefinition[] = [
   screen('resume', '#/resume', { title: '简历', controller: () => Promise.resolve(BrokenCtrl) }),
 ];
 
-function setUp(screens: ScreenDefinition[] = table) {
+function setUp(screens: ScreenDefinition[] = table, stylesSettled?: () => Promise<void>) {
   ProbeCtrl.built = [];
   const oracle = new ForwardingOracle();
   const events = new AppEvents(oracle);
@@ -103,7 +103,7 @@ function setUp(screens: ScreenDefinition[] = table) {
   const log = new CapturingLog();
   const services = { events, overlay } as unknown as Services;
   const onScreenChange = vi.fn();
-  const navigator = new Navigator(screens, { services, events, onScreenChange, log });
+  const navigator = new Navigator(screens, { services, events, onScreenChange, log, stylesSettled });
   oracle.forwardTo(navigator);
   const current = () => navigator.view.current;
   const currentCtrl = () => current()?.ctrl as ProbeCtrl;
@@ -205,6 +205,35 @@ describe('Navigator: forward and back', () => {
     expect(t.log.errors).toEqual([{ message: '[navigator] company cannot be opened', data: expect.any(String) }]);
     // The next tap opens what it names.
     await t.navigator.go('register');
+    expect(t.current()?.key.name).toBe('register');
+  });
+
+  it('opens a later screen once the later screens\' styles are in, a screen of the entry at once; styles not fetched fail the opening', async () => {
+    let arrive!: () => void;
+    let fail!: () => void;
+    const stylesSettled = vi.fn(() => new Promise<void>((resolve, reject) => {
+      arrive = resolve;
+      fail = () => reject(new Error('the stylesheet could not be fetched'));
+    }));
+    const t = setUp(table.map((s) => (s.name === 'loading' || s.name === 'login' ? { ...s, inEntry: true } : s)), stylesSettled);
+    await t.navigator.go('loading');
+    await t.navigator.go('login');
+    expect(t.current()?.key.name).toBe('login');
+    expect(stylesSettled).not.toHaveBeenCalled();
+
+    const opening = t.navigator.go('register');
+    await vi.waitFor(() => expect(stylesSettled).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(t.current()?.key.name).toBe('login');
+    fail();
+    await opening;
+    expect(t.current()?.key.name).toBe('login');
+    expect(t.overlay.state).toEqual({ mode: 'toast', text: '网络异常，请检查网络' });
+
+    const again = t.navigator.go('register');
+    await vi.waitFor(() => expect(stylesSettled).toHaveBeenCalledTimes(2));
+    arrive();
+    await again;
     expect(t.current()?.key.name).toBe('register');
   });
 

@@ -78,6 +78,8 @@ export interface NavigatorDeps {
   /** Told of every screen change (the overlay hides its spinner then). */
   onScreenChange?: () => void;
   log?: LogPort;
+  /** Resolves once the screens' stylesheets on their way have arrived: a screen opening waits for it (shell/screen-styles.ts). */
+  stylesSettled?: () => Promise<void>;
 }
 
 export class Navigator implements DisplayOracle {
@@ -333,12 +335,13 @@ export class Navigator implements DisplayOracle {
         return;
       }
     }
-    let loaded: [{ default: Component } | undefined, ControllerClass | undefined, unknown];
+    let loaded: [{ default: Component } | undefined, ControllerClass | undefined, unknown, unknown];
     try {
       loaded = await Promise.all([
         definition.layout?.(),
         definition.controller?.(),
         definition.areas && this.deps.services.areas.load(definition.areas),
+        definition.inEntry ? undefined : this.deps.stylesSettled?.(),
       ]);
     } catch (error) {
       // Its code did not arrive: the member stays where they were and is told.

@@ -79,6 +79,8 @@ interface ScreenEntry<N extends ScreenName> {
   followable?: boolean;
   /** Set on the five screens of the tab bar. */
   tab?: TabName;
+  /** Its layout is part of the entry script, styles included: it does not wait for the later screens' stylesheet. */
+  inEntry?: boolean;
   layout?: () => Promise<{ default: Component }>;
   controller?: () => Promise<ControllerClass>;
   /** The panels the controller opens, by the names it asks its context for. */
@@ -120,6 +122,7 @@ export type ScreenTableEntry<N extends ScreenName, K extends AnyControllerClass,
   name: N;
   followable?: boolean;
   tab?: TabName;
+  inEntry?: boolean;
   layout: LayoutImport<InstanceType<NoInfer<K>>>;
   controller: () => Promise<K>;
   areas?: readonly A[];
