@@ -1,7 +1,8 @@
 /**
  * The shell in a browser: where a reload starts, the bars and the one back
  * arrow, tab switches that keep each tab as it was left, the browser's back
- * button, an address typed by hand, panels, and the one-button alert.
+ * button, an address typed by hand, panels, the one-button alert, and the
+ * later screens' styles, which come once.
  */
 import type { Page } from '@playwright/test';
 import { test, expect, registerMember, openTab, checkA11y, openLogin, onCareerTab } from './fixtures';
@@ -128,4 +129,29 @@ test('the overlay spinner blocks touches without a backdrop and is named for ass
   await expect(spinner).toBeVisible();
   await expect(page.getByTestId('overlay')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(page.getByTestId('overlay')).toHaveCSS('pointer-events', 'auto');
+});
+
+test('the later screens\' styles come once, as the first screen is up: a screen waits for them, and opening screens adds no stylesheet', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/screens-*.css', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLogin(page);
+  await page.getByText('没有帐号？注册一个！').click();
+  // Its code is in, its styles are not: the login screen stays until they are.
+  await expect(page.locator('link[rel="stylesheet"][href*="screens-"]')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  release();
+  await expect(page.getByRole('heading', { level: 1, name: '注册' })).toBeVisible();
+  await expect(screenLayer(page, 'register').locator('.field-action')).toHaveCSS('margin-left', '8px');
+
+  const stylesheets = () => page.evaluate(() => document.styleSheets.length);
+  const atStart = await stylesheets();
+  await registerMember(page);
+  for (const tab of ['岗位推荐', '服务推荐', '我']) await openTab(page, tab);
+  await expect(screenLayer(page, 'tab.user').getByText('完善个人信息')).toBeVisible();
+  expect(await stylesheets()).toBe(atStart);
 });
