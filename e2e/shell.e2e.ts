@@ -152,6 +152,6 @@ test('the later screens\' styles come once, as the first screen is up: a screen 
   const atStart = await stylesheets();
   await registerMember(page);
   for (const tab of ['岗位推荐', '服务推荐', '我']) await openTab(page, tab);
-  await expect(screenLayer(page, 'tab.user').getByText('完善个人信息')).toBeVisible();
+  await expect(screenLayer(page, 'tab.user').getByRole('button', { name: '完善个人信息' })).toBeVisible();
   expect(await stylesheets()).toBe(atStart);
 });
