@@ -64,6 +64,28 @@ test.describe('login screen', () => {
     await page.reload();
     await expect(loginButton(page)).toBeVisible();
   });
+
+  test("an earlier install's plain login.txt signs the member in through the start screen, and no plain copy stays", async ({ page }) => {
+    const member = await createAccount();
+    await openLogin(page);
+    // The record as an earlier install kept it, in the origin's private files; the mark makes the next start go through the start screen.
+    await page.evaluate(async ({ phone, password }) => {
+      const file = await (await navigator.storage.getDirectory()).getFileHandle('login.txt', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(JSON.stringify({ account: phone, password }));
+      await writable.close();
+      localStorage.setItem('rememberedLogin', 'true');
+    }, member);
+    await page.reload();
+    await expect(careerHeading(page)).toBeVisible();
+    const plainLeft = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getFileHandle('login.txt').then(() => true, () => false);
+    });
+    expect(plainLeft).toBe(false);
+    await page.reload();
+    await expect(careerHeading(page)).toBeVisible();
+  });
 });
 
 test.describe('registration screen', () => {

@@ -48,6 +48,52 @@ test('a second visit without a network shows the login screen from the cache, an
   expect(cached.filter((url) => /\/(?:api|app)\//.test(new URL(url).pathname))).toEqual([]);
 });
 
+/**
+ * Notes, as the page is parsed, which screen the inline script chose and the
+ * drawn login form itself, so that the test can tell the app's later form
+ * from the drawn one taken over.
+ */
+function noteDrawnPage(): void {
+  const noted = window as unknown as { crvnChosen?: string | null; crvnDrawnForm?: Element };
+  new MutationObserver((_changes, observer) => {
+    const form = document.querySelector('#app[data-drawn="login"] form');
+    if (!form) return;
+    noted.crvnChosen = document.documentElement.getAttribute('data-first');
+    noted.crvnDrawnForm = form;
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test("a start from the service worker's copy takes the drawn login over once the update check has found nothing, or goes through the start screen while it has not", async ({ page, context }) => {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  await workerInControl(page);
+  await context.addInitScript(noteDrawnPage);
+  const drawnFormShown = (shown: Page) =>
+    shown.evaluate(() => {
+      const noted = window as unknown as { crvnChosen?: string | null; crvnDrawnForm?: Element };
+      return { chosen: noted.crvnChosen, same: document.querySelector('[data-screen="login"] form') === noted.crvnDrawnForm };
+    });
+
+  const answered = await context.newPage();
+  await answered.goto('/');
+  await expect(loginButton(answered)).toBeVisible();
+  expect(await drawnFormShown(answered)).toEqual({ chosen: 'loading', same: true });
+  await expect(answered.locator('html')).toHaveAttribute('data-first', 'login');
+  await expect(answered.locator('#crvn-drawn-loading')).toHaveCount(0);
+
+  // An answer that takes longer than the app's set-up is waited for by the live start screen, which then draws the login anew.
+  await context.route('**/app/manifest.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  const late = await context.newPage();
+  await late.goto('/');
+  await expect(late.locator('[data-screen="loading"]')).toBeVisible();
+  await expect(loginButton(late)).toBeVisible({ timeout: 10_000 });
+  expect(await drawnFormShown(late)).toEqual({ chosen: 'loading', same: false });
+});
+
 test('installable: a web app manifest with the name, theme colour, standalone display and icons of 192 and 512 px; a favicon', async ({ page }) => {
   const missing: string[] = [];
   page.on('response', (response) => {

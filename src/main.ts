@@ -1,7 +1,9 @@
 /**
  * Boot: the platform, the store, the services, the navigator, the views; then
- * the first screen: the start screen, or the login screen at once on a first
- * web visit with nothing to update or sign in with (start-route.ts). Where
+ * the first screen: the start screen, or the login screen at once on a web
+ * start with nothing to update or sign in with: a first visit, or a start from
+ * the service worker's copy whose update check answered while the app set up
+ * (start-route.ts). Where
  * the build drew that screen into the page, the app takes the drawn elements
  * over (shell/take-over.ts); each phase is its own task. The
  * store's protected password (with the move of an earlier install's plain one)
@@ -30,7 +32,7 @@ import { followDisplayMode } from './shell/display-look';
 import { drawnChoice, takeOver } from './shell/take-over';
 import { ScreenStyles } from './shell/screen-styles';
 import { registerServiceWorker } from './platform/web/service-worker';
-import { firstScreen, webStartFacts } from './start-route';
+import { checkedToLogin, firstScreen, webStartFacts } from './start-route';
 import './theme/theme.css';
 import './theme/crvnfont.css';
 import './theme/large.css';
@@ -51,7 +53,8 @@ async function boot(): Promise<void> {
   const native = isNativeShell();
   // The page's inline script has chosen already where the build drew the first screens; the same rule otherwise.
   const drawn = drawnChoice(document);
-  const first = drawn ?? firstScreen({ native, ...(native ? { fromServiceWorker: false, remembered: false } : webStartFacts()) });
+  const facts = { native, ...(native ? { fromServiceWorker: false, remembered: false } : webStartFacts()) };
+  let first = drawn ?? firstScreen(facts);
   // A start that may sign in by itself needs the MD5 code soon: it downloads beside the update check.
   if (first === 'loading') loadMd5().catch(() => undefined);
   const platform = await createPlatform(dialogHost, config.rootUrl, first === 'loading');
@@ -66,6 +69,8 @@ async function boot(): Promise<void> {
   navigator.setLanding(location.hash);
   returnToLoginWhenSessionLost(navigator, services);
 
+  // A start from the worker's copy whose update check has found nothing opens the login screen at once (start-route.ts).
+  if (first === 'loading' && (await checkedToLogin(facts, platform.liveUpdate))) first = 'login';
   // The first screen is set up before the views, so that they draw it as the page shows it already.
   await navigator.go(first);
   await nextTask();

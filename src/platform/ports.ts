@@ -66,6 +66,13 @@ export interface LiveUpdatePort {
    * Rejects with an Error whose message is shown to the member.
    */
   update(onProgress: (percent: number) => void): Promise<unknown>;
+  /**
+   * Whether the check's answer, asked for ahead at the start, has come within
+   * `waitMs` and leaves nothing to update (no newer package, or a check that
+   * fails). Looks only; false when nothing was asked ahead. Optional: a client
+   * that asks nothing ahead lacks it.
+   */
+  answeredNothingNewer?(waitMs: number): Promise<boolean>;
 }
 
 export interface DevicePort {

@@ -11,13 +11,12 @@ import type { DevicePort, PrivateFiles, ProtectedStore } from '../platform/ports
 import type { AppEvents } from './events';
 import type { PlainEvent } from './event-map';
 import type { Storage } from './storage';
-import { REMEMBERED_MARK } from '../start-route';
+import { LOGIN_RECORD, REMEMBERED_MARK } from '../start-route';
 
 /** Where the record's presence is mirrored for the synchronous choice of the first screen (the plain store). */
 export type RememberedMarkStore = Pick<Storage, 'get' | 'set' | 'remove'>;
 
-/** The record's name, both in protected storage and as the earlier plain file. */
-export const LOGIN_RECORD = 'login.txt';
+export { LOGIN_RECORD };
 
 export const FileEvents = {
   checkSuccess: 'File.checkLoginFile.success',

@@ -69,6 +69,18 @@ describe('takeOver', () => {
     expect(state.sent).toEqual([]);
   });
 
+  it('takes the drawn login over where the page showed the start screen, and shows it', async () => {
+    const { state, component } = await drawPage('loading');
+    const form = document.querySelector('form');
+    takeOver(createSSRApp(component), document, 'login');
+    expect(document.documentElement.getAttribute('data-first')).toBe('login');
+    expect(document.querySelector('form')).toBe(form);
+    expect(document.getElementById(DRAWN_LOADING_ID)).toBeNull();
+    document.querySelector('input')!.value = '139';
+    document.querySelector('input')!.dispatchEvent(new Event('input'));
+    expect(state.account).toBe('139');
+  });
+
   it('moves the drawn start screen into the app before taking it over', async () => {
     const start = defineComponent({ setup: () => () => h('p', { class: 'start' }, 'start') });
     await drawPage('loading', await renderToString(createSSRApp(start)));

@@ -27,10 +27,16 @@ export function drawnChoice(doc: Document): FirstScreen | null {
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
-/** Hydrates `app` over the drawn screen `first`; the app's state must already be that screen's. */
+/**
+ * Hydrates `app` over the drawn screen `first`; the app's state must already
+ * be that screen's. `first` may differ from the inline script's choice (a
+ * start from the service worker's copy that found nothing to update takes
+ * the drawn login over, see start-route.ts); the page's choice follows it.
+ */
 export function takeOver(app: App, doc: Document, first: FirstScreen): void {
   const root = doc.getElementById('app');
   if (!root) return;
+  doc.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, first);
   const drawnLoading = doc.getElementById(DRAWN_LOADING_ID);
   if (first === 'loading' && drawnLoading) {
     root.setAttribute('data-drawn', 'loading');

@@ -4,8 +4,9 @@ import { WebNetwork } from './network';
 import { createClock } from '../clock';
 import { FetchHttp } from './http';
 import { LocalKeyValueStore } from './key-value';
-import { WebCryptoProtectedStore } from './protected-store';
+import { IndexedDbSealedRecords, WebCryptoProtectedStore } from './protected-store';
 import { OpfsPrivateFiles } from './private-files';
+import { takeEarlyFileCheck, takeEarlyProtectedOpen } from './early-storage';
 import { WebDevice } from './device';
 import { ConsoleLog } from './log';
 import { WebBrowser } from './browser';
@@ -27,8 +28,9 @@ export function createWebPlatform(dialogs: WebDialogs, checksForUpdate = true): 
   return {
     http: new FetchHttp(),
     keyValue: new LocalKeyValueStore(),
-    protectedStore: new WebCryptoProtectedStore(),
-    privateFiles: new OpfsPrivateFiles(),
+    // A start with a remembered login had the page's inline script start opening both stores.
+    protectedStore: new WebCryptoProtectedStore(new IndexedDbSealedRecords(undefined, takeEarlyProtectedOpen(window))),
+    privateFiles: new OpfsPrivateFiles(undefined, takeEarlyFileCheck(window)),
     liveUpdate,
     device: new WebDevice(),
     log: new ConsoleLog(),

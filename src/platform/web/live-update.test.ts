@@ -170,6 +170,29 @@ describe('WebLiveUpdate.fetchManifestAhead', () => {
   });
 });
 
+describe('WebLiveUpdate.answeredNothingNewer', () => {
+  it.each([
+    ['the running build', { [MANIFEST]: { version: '1.0.3', url: '/' } }, '1.0.3', null, true],
+    ['a newer build', { [MANIFEST]: { version: '1.0.4', url: '/' } }, '1.0.3', null, false],
+    ['a newer build this tab reloaded into already', { [MANIFEST]: { version: '1.0.4', url: '/' } }, '1.0.3', '1.0.4', true],
+    ['a refusal', {}, '1.0.3', null, true],
+    ['a build on another site', { [MANIFEST]: { version: '9.0.0', url: 'https://elsewhere.example/' } }, '1.0.3', null, true],
+  ])('with the answer ahead naming %s says %s, and the check still takes that answer', async (_case, files, running, applied, nothing) => {
+    const { live, asked } = client(files, running, applied);
+    live.fetchManifestAhead();
+    await expect(live.answeredNothingNewer(1000)).resolves.toBe(nothing);
+    await live.check().catch(() => undefined);
+    expect(asked).toEqual([MANIFEST]);
+  });
+
+  it('says false when the answer has not come within the wait, or nothing was asked ahead', async () => {
+    const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: () => new Promise<Response>(() => undefined) });
+    live.fetchManifestAhead();
+    await expect(live.answeredNothingNewer(5)).resolves.toBe(false);
+    await expect(client({ [MANIFEST]: { version: '1.0.3', url: '/' } }).live.answeredNothingNewer(1000)).resolves.toBe(false);
+  });
+});
+
 describe('WebLiveUpdate.update', () => {
   const build = {
     [MANIFEST]: { version: '1.1.0', url: '/next/' },

@@ -182,8 +182,29 @@ export class WebLiveUpdate implements LiveUpdatePort {
     const ahead = this.ahead;
     this.ahead = null;
     const manifest = await (ahead ?? fetchManifest(this.fetchFn, this.manifestUrl));
-    if (new URL(this.webBase(manifest)).origin !== this.origin) throw new Error('update manifest points to another site');
+    const newer = this.offersUpdate(manifest);
     this.manifest = manifest;
+    return newer;
+  }
+
+  /**
+   * Whether the manifest fetched ahead has come within `waitMs` and leaves
+   * nothing to update: it names no newer build, or the check would fail (a
+   * start goes on without an update either way). Looks only: the check still
+   * takes that answer when it comes. False when nothing was fetched ahead.
+   */
+  answeredNothingNewer(waitMs: number): Promise<boolean> {
+    const ahead = this.ahead;
+    if (!ahead) return Promise.resolve(false);
+    const verdict = ahead.then((manifest) => !this.offersUpdate(manifest)).catch(() => true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), waitMs)));
+    return Promise.race([verdict, late]).finally(() => clearTimeout(timer));
+  }
+
+  /** Whether `manifest` names a build to update to; throws when it points to another site. */
+  private offersUpdate(manifest: Manifest): boolean {
+    if (new URL(this.webBase(manifest)).origin !== this.origin) throw new Error('update manifest points to another site');
     if (!isNewerVersion(manifest.version, this.runningVersion)) return false;
     // Reloaded into this version once already and still older: the build at `url` is not the announced one.
     return this.memory.lastApplied() !== manifest.version;

@@ -3,6 +3,7 @@
  * without it have no files of an earlier install, so every name is absent.
  */
 import type { PrivateFiles } from '../ports';
+import type { EarlyFileCheck } from './early-storage';
 
 type RootDirectory = () => Promise<FileSystemDirectoryHandle>;
 
@@ -11,11 +12,25 @@ function isNotFound(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+/**
+ * `ahead` is a look for one file started earlier (the page's inline script,
+ * see early-storage.ts): the first `exists` of that name takes its answer, or
+ * looks again if it failed.
+ */
 export class OpfsPrivateFiles implements PrivateFiles {
-  constructor(private readonly root: RootDirectory | null = defaultRoot()) {}
+  constructor(
+    private readonly root: RootDirectory | null = defaultRoot(),
+    private ahead?: EarlyFileCheck,
+  ) {}
 
   async exists(name: string): Promise<boolean> {
     if (!this.root) return false;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.name === name) {
+      const found = await ahead.exists.catch(() => undefined);
+      if (found !== undefined) return found;
+    }
     try {
       await (await this.root()).getFileHandle(name);
       return true;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { WebCryptoProtectedStore, type SealedRecord, type SealedRecords } from './protected-store';
+import { IndexedDbSealedRecords, WebCryptoProtectedStore, type SealedRecord, type SealedRecords } from './protected-store';
 
 /** The key and records kept in memory, standing in for IndexedDB. */
 class MemoryRecords implements SealedRecords {
@@ -80,6 +80,25 @@ describe('WebCryptoProtectedStore', () => {
     expect(await store.get('password')).toBe('last');
   });
 
+  it('reads two records at once, each after the writes called before it', async () => {
+    const records = new MemoryRecords();
+    const store = new WebCryptoProtectedStore(records);
+    await store.set('a', '1');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = records.get.bind(records);
+    records.get = async (name) => {
+      if (name === 'a') await held;
+      return get(name);
+    };
+    void store.set('b', '2');
+    const slow = store.get('a');
+    // The read of b is not held behind the slow read of a, and sees the write called before it.
+    expect(await store.get('b')).toBe('2');
+    release();
+    expect(await slow).toBe('1');
+  });
+
   it('creates the key once when first used by several calls at once', async () => {
     const records = new MemoryRecords();
     let adoptions = 0;
@@ -91,5 +110,54 @@ describe('WebCryptoProtectedStore', () => {
     const store = new WebCryptoProtectedStore(records);
     await Promise.all([store.set('a', '1'), store.set('b', '2'), store.get('a')]);
     expect(adoptions).toBe(1);
+  });
+});
+
+describe('IndexedDbSealedRecords', () => {
+  const record = { iv: new Uint8Array(12), data: new ArrayBuffer(4) };
+  /** A database whose record store holds `name` → record. */
+  const database = (name: string) =>
+    ({
+      transaction: () => ({
+        objectStore: () => ({
+          get: (asked: string) => {
+            const request: { result?: unknown; onsuccess?: () => void } = {};
+            queueMicrotask(() => {
+              request.result = asked === name ? record : undefined;
+              request.onsuccess?.();
+            });
+            return request;
+          },
+        }),
+      }),
+    }) as unknown as IDBDatabase;
+  /** An IndexedDB whose opens succeed with `db`, counted. */
+  const factory = (db: IDBDatabase) => {
+    const opened = { count: 0 };
+    const open = () => {
+      opened.count++;
+      const listeners = new Map<string, () => void>();
+      const request = { readyState: 'pending', result: db, error: null, addEventListener: (type: string, listener: () => void) => listeners.set(type, listener) };
+      setTimeout(() => {
+        request.readyState = 'done';
+        listeners.get('success')?.();
+      });
+      return request;
+    };
+    return { indexedDB: () => ({ open }) as unknown as IDBFactory, opened };
+  };
+
+  it('reads from the database opened early by the page, opening none itself', async () => {
+    const { indexedDB, opened } = factory(database('other'));
+    const records = new IndexedDbSealedRecords(indexedDB, Promise.resolve(database('login.txt')));
+    expect(await records.get('login.txt')).toBe(record);
+    expect(opened.count).toBe(0);
+  });
+
+  it('opens the database itself when the early open failed, once for several reads', async () => {
+    const { indexedDB, opened } = factory(database('login.txt'));
+    const records = new IndexedDbSealedRecords(indexedDB, Promise.reject(new DOMException('no', 'UnknownError')));
+    expect(await Promise.all([records.get('login.txt'), records.get('password')])).toEqual([record, undefined]);
+    expect(opened.count).toBe(1);
   });
 });

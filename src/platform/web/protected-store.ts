@@ -7,6 +7,7 @@
  * additional authenticated data), so records cannot be swapped between names.
  */
 import type { ProtectedStore } from '../ports';
+import { createProtectedStores, openedBy, PROTECTED_DB } from './early-storage';
 
 /** A sealed secret: a fresh 96-bit IV and the AES-GCM ciphertext with its tag. */
 export interface SealedRecord {
@@ -28,8 +29,12 @@ const decoder = new TextDecoder();
 
 export class WebCryptoProtectedStore implements ProtectedStore {
   private key: Promise<CryptoKey> | null = null;
-  /** Operations run in call order, so a later `set` or `remove` always wins. */
-  private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Writes run in call order, so a later `set` or `remove` always wins; a read
+   * waits for the writes called before it, but not for other reads (the start
+   * reads two records at once).
+   */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly records: SealedRecords = new IndexedDbSealedRecords(),
@@ -37,7 +42,7 @@ export class WebCryptoProtectedStore implements ProtectedStore {
   ) {}
 
   get(name: string): Promise<string | null> {
-    return this.inOrder(async () => {
+    return this.afterWrites(async () => {
       const record = await this.records.get(name);
       if (!record) return null;
       try {
@@ -50,7 +55,7 @@ export class WebCryptoProtectedStore implements ProtectedStore {
   }
 
   set(name: string, text: string): Promise<void> {
-    return this.inOrder(async () => {
+    return this.inWriteOrder(async () => {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, await this.cryptoKey(), encoder.encode(text));
       await this.records.put(name, { iv, data });
@@ -58,12 +63,16 @@ export class WebCryptoProtectedStore implements ProtectedStore {
   }
 
   remove(name: string): Promise<void> {
-    return this.inOrder(() => this.records.delete(name));
+    return this.inWriteOrder(() => this.records.delete(name));
   }
 
-  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation);
-    this.queue = result.catch(() => undefined);
+  private afterWrites<T>(operation: () => Promise<T>): Promise<T> {
+    return this.writes.then(operation);
+  }
+
+  private inWriteOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.writes.then(operation);
+    this.writes = result.catch(() => undefined);
     return result;
   }
 
@@ -80,16 +89,22 @@ export class WebCryptoProtectedStore implements ProtectedStore {
   }
 }
 
-const DB_NAME = 'crvn-protected';
-const KEY_STORE = 'keys';
-const RECORD_STORE = 'sealed';
+const { keyStore: KEY_STORE, recordStore: RECORD_STORE } = PROTECTED_DB;
 const KEY_ID = 'aes-gcm';
 
-/** The key and the sealed records in one IndexedDB database of this origin. */
+/**
+ * The key and the sealed records in one IndexedDB database of this origin.
+ * `ahead` is an open of it started earlier (the page's inline script, see
+ * early-storage.ts): the first use waits for that one, and opens anew only
+ * if it failed.
+ */
 export class IndexedDbSealedRecords implements SealedRecords {
   private db: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly factory: () => IDBFactory = () => globalThis.indexedDB) {}
+  constructor(
+    private readonly factory: () => IDBFactory = () => globalThis.indexedDB,
+    private ahead?: Promise<IDBDatabase>,
+  ) {}
 
   async keyOrAdopt(candidate: CryptoKey): Promise<CryptoKey> {
     const db = await this.open();
@@ -124,21 +139,24 @@ export class IndexedDbSealedRecords implements SealedRecords {
     await completed(db.transaction(RECORD_STORE, 'readwrite'), (store) => store.delete(name));
   }
 
+  /** The open database; an open that failed is tried again at the next use. */
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = this.factory().open(DB_NAME, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(KEY_STORE);
-        opening.result.createObjectStore(RECORD_STORE);
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-      opening.onblocked = () => reject(new Error('protected storage is blocked by another tab'));
-    });
-    this.db.catch(() => {
-      this.db = null;
-    });
+    if (!this.db) {
+      const ahead = this.ahead;
+      this.ahead = undefined;
+      const db = ahead ? ahead.catch(() => this.openNow()) : this.openNow();
+      this.db = db;
+      db.catch(() => {
+        if (this.db === db) this.db = null;
+      });
+    }
     return this.db;
+  }
+
+  private openNow(): Promise<IDBDatabase> {
+    const opening = this.factory().open(PROTECTED_DB.name, PROTECTED_DB.version);
+    opening.onupgradeneeded = () => createProtectedStores(opening.result);
+    return openedBy(opening);
   }
 }
 
