@@ -237,6 +237,16 @@ describe('Navigator: forward and back', () => {
     expect(t.current()?.key.name).toBe('register');
   });
 
+  it('fetches the later screens\' styles with a later screen downloaded ahead, not with a screen of the entry', async () => {
+    const stylesSettled = vi.fn(() => Promise.resolve());
+    const t = setUp(table.map((s) => (s.name === 'loading' || s.name === 'login' ? { ...s, inEntry: true } : s)), stylesSettled);
+    await t.navigator.go('loading');
+    t.navigator.prepare('login');
+    expect(stylesSettled).not.toHaveBeenCalled();
+    t.navigator.prepare('register');
+    expect(stylesSettled).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failed download ahead as an error, showing nothing', async () => {
     const t = setUp([...table, screen('phytest', '#/phytest', { layout: () => Promise.reject(new Error('offline')) })]);
     await t.navigator.go('loading');

@@ -157,9 +157,9 @@ export class Navigator implements DisplayOracle {
   }
 
   /**
-   * Downloads a screen's modules ahead of a navigation to it, outside the
-   * queue: nothing is shown or set up. A failed download is only logged; the
-   * navigation itself loads (and reports) again.
+   * Downloads a screen's modules (and a later screen's styles) ahead of a
+   * navigation to it, outside the queue: nothing is shown or set up. A failed
+   * download is only logged; the navigation itself loads (and reports) again.
    */
   prepare(name: ScreenName): void {
     this.load(name).catch((error: unknown) => this.deps.log?.error(`[navigator] preparing ${name} failed`, String(error)));
@@ -294,11 +294,19 @@ export class Navigator implements DisplayOracle {
     return this.queue;
   }
 
-  /** Loads a screen's layout, controller and service areas; what performGo awaits (again, at once, when loaded). */
+  /**
+   * Loads a screen's layout, controller and service areas, and for a later
+   * screen the later screens' styles; what performGo awaits (again, at once, when loaded).
+   */
   private async load(name: ScreenName): Promise<void> {
     const definition = this.screens.find((s) => s.name === name);
     if (!definition) return;
-    await Promise.all([definition.layout?.(), definition.controller?.(), definition.areas && this.deps.services.areas.load(definition.areas)]);
+    await Promise.all([
+      definition.layout?.(),
+      definition.controller?.(),
+      definition.areas && this.deps.services.areas.load(definition.areas),
+      definition.inEntry ? undefined : this.deps.stylesSettled?.(),
+    ]);
   }
 
   /**
