@@ -155,6 +155,14 @@ async function settleServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/**
+ * After its worker has become active, the browser goes on with the install's
+ * own work for a moment (measured: a second visit right then took 486 ms
+ * against 364 ms one and a half seconds later, 7 turns each); a member's
+ * return does not come within that moment, so the measured visit does not either.
+ */
+const AFTER_INSTALL_MS = 1500;
+
 /** A visit in `context` until the app shows `watch`'s moment, then waits for the service worker: what a first visit leaves behind. */
 async function visit(context: BrowserContext, url: string, watch: string): Promise<void> {
   const { page, cdp } = await throttledPage(context);
@@ -162,6 +170,7 @@ async function visit(context: BrowserContext, url: string, watch: string): Promi
   await page.goto(url, { waitUntil: 'commit' });
   await pollForNumber(cdp, 'window.benchReadyAt');
   await settleServiceWorker(page);
+  await new Promise((resolve) => setTimeout(resolve, AFTER_INSTALL_MS));
   await page.close();
 }
 
