@@ -95,14 +95,12 @@ export const FIRST_SCREEN_SCRIPT = `(function (w, d) {
   var native = !!bridge && typeof bridge.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
   var fromServiceWorker = !!(w.navigator.serviceWorker && w.navigator.serviceWorker.controller);
   d.documentElement.setAttribute(${JSON.stringify(FIRST_SCREEN_ATTRIBUTE)}, native || fromServiceWorker || remembered ? 'loading' : 'login');
-  if (!native && (fromServiceWorker || remembered)) {
+  if (!native && (fromServiceWorker || remembered) && w.fetch) {
     try {
-      if (w.fetch) {
-        var timeout = w.AbortSignal && w.AbortSignal.timeout ? w.AbortSignal.timeout(${MANIFEST_TIMEOUT_MS}) : undefined;
-        var ahead = w.fetch(${JSON.stringify(MANIFEST_PATH)}, { cache: 'no-store', headers: { Accept: 'application/json' }, signal: timeout });
-        ahead['catch'](function () {});
-        w[${JSON.stringify(EARLY_MANIFEST_KEY)}] = ahead;
-      }
+      var timeout = w.AbortSignal && w.AbortSignal.timeout ? w.AbortSignal.timeout(${MANIFEST_TIMEOUT_MS}) : undefined;
+      var ahead = w.fetch(${JSON.stringify(MANIFEST_PATH)}, { cache: 'no-store', headers: { Accept: 'application/json' }, signal: timeout });
+      ahead['catch'](function () {});
+      w[${JSON.stringify(EARLY_MANIFEST_KEY)}] = ahead;
     } catch (e) {}
   }
   if (!native && remembered) {
