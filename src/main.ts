@@ -16,6 +16,7 @@ import { isNativeShell } from './platform/native-shell';
 import App from './App.vue';
 import { makeConfig } from './config';
 import { createPlatform } from './platform';
+import { nextTask } from './platform/next-task';
 import { Storage } from './services/storage';
 import { loadMd5 } from './services/account';
 import { assembleApp } from './assemble';
@@ -38,15 +39,7 @@ import './theme/crvnfont.css';
 import './theme/large.css';
 import './theme/first-paint.css';
 
-/**
- * Lets the browser answer input and draw between the boot's phases, so that no
- * phase holds a tap for longer than it takes itself.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
-}
-
+// The boot's phases run in tasks of their own (platform/next-task.ts), so that no phase holds a tap for longer than it takes itself.
 async function boot(): Promise<void> {
   const config = makeConfig(import.meta.env, location.origin);
   const dialogHost = new DialogHost();

@@ -35,8 +35,9 @@ describe('LoadingCtrl: live update', () => {
   });
 
   it('without a newer package goes on with the record, and without one opens login silently', async () => {
-    const { t, ctx, overlay } = await start();
+    const { t, ctx, overlay, ctrl } = await start();
     await t.settle();
+    expect(ctrl.state.signingIn).toBe(false);
     expect(t.platform.liveUpdate.updates).toBe(0);
     expect(ctx.journal).toEqual(['go login']);
     expect(overlay.mode).toBe('hidden');
@@ -103,10 +104,12 @@ describe('LoadingCtrl: the feed beside the automatic login', () => {
   const feed = { errorCode: 0, resultData: [{ id: 1, title: 'A', show: true }] };
 
   it('asks for the feed with the last token as the login is sent; the career tab takes that answer', async () => {
-    const { t, ctx } = await start({ record: RECORD, stored: { token: 't-old' } });
+    const { t, ctx, ctrl } = await start({ record: RECORD, stored: { token: 't-old' } });
+    expect(ctrl.state.signingIn).toBe(false);
     t.platform.http.hang('AccountLogin');
     t.platform.http.answer('ArticleIndex', feed);
     await t.settle();
+    expect(ctrl.state.signingIn).toBe(true);
     expect(t.platform.http.requests.map((request) => request.endpoint)).toEqual(['AccountLogin', 'ArticleIndex']);
     expect(t.platform.http.last('ArticleIndex').query).toEqual({ token: 't-old' });
     t.platform.http.last('AccountLogin').answer({ errorCode: 0, resultData: { token: 't-new' } });

@@ -24,15 +24,17 @@ export const UPDATE_ERROR_PREFIX = '更新异常:';
 export interface LoadingState {
   /** The progress bar's filled width, in percent. */
   progress: number;
+  /** The automatic login is on its way: the screen waits for its answer. */
+  signingIn: boolean;
 }
 
 /** The services this screen uses. */
 export type LoadingCtrlServices = Pick<Services, 'alert' | 'articleIndex' | 'deployUtil' | 'failures' | 'fileUtils' | 'login' | 'loginHandoff' | 'memberSession' | 'storage'>;
 
 export class LoadingCtrl {
-  readonly state: LoadingState = reactive({ progress: 0 });
+  readonly state: LoadingState = reactive({ progress: 0, signingIn: false });
   /** The remembered record the automatic login was sent for. */
-  private signingIn: LoginRecord | null = null;
+  private remembered: LoginRecord | null = null;
   private readonly autoLogin: ScreenRequest<[string, string]>;
 
   constructor(
@@ -62,7 +64,7 @@ export class LoadingCtrl {
       failure: 'errorTable',
       onAnswer: (session) => {
         // Only the token is stored; account and password stay as they are.
-        storeAutoSignIn(services, session.token, this.signingIn?.account ?? '');
+        storeAutoSignIn(services, session.token, this.remembered?.account ?? '');
         ctx.land();
       },
       onRefusal: () => {
@@ -87,8 +89,9 @@ export class LoadingCtrl {
       this.ctx.go('login');
       return;
     }
-    this.signingIn = record;
+    this.remembered = record;
     void this.autoLogin(record.account, record.password);
+    this.state.signingIn = true;
     // The last session's token may still be valid: the feed need not wait for the login's answer.
     const token = this.services.storage.get('token');
     if (typeof token === 'string' && token !== '') this.services.articleIndex.askAhead();
@@ -99,7 +102,7 @@ export class LoadingCtrl {
    * record and tries it again.
    */
   private unanswered(): void {
-    const record = this.signingIn;
+    const record = this.remembered;
     this.services.articleIndex.dropAhead();
     if (record) this.services.loginHandoff.offer({ phone: record.account, remembered: record });
     this.ctx.go('login');

@@ -47,3 +47,21 @@ describe('the article and member services', () => {
     expect(t.services.memberInfo.getResult()).toEqual({});
   });
 });
+
+describe('the feed asked for ahead', () => {
+  it('is handed on in a task after the one that asks, once it has come', async () => {
+    const t = await makeTestServices({ stored: { token: 't1' } });
+    t.platform.http.answer('ArticleIndex', { errorCode: 0, resultData: [{ id: 1 }] });
+    t.services.articleIndex.askAhead();
+    await t.settle();
+    const seen = t.screen('tab.career').record(ArticleEvents.feedUpdated);
+    const asking = t.services.articleIndex.getArticleQuery();
+    // Every promise callback of this task runs, and the answer is still not announced: the screen
+    // that asked is set up and drawn first.
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(seen).toEqual([]);
+    await asking;
+    expect(seen).toHaveLength(1);
+    expect(t.platform.http.requests.filter((request) => request.endpoint === 'ArticleIndex')).toHaveLength(1);
+  });
+});

@@ -8,6 +8,7 @@ import type { ApiResult } from './api';
 import { SESSION_EXPIRED_CODE } from './feedback';
 import { CheckedService, type Send } from './service';
 import { idOf, isRecord, recordsOf, textOf } from './answers';
+import { laterTask } from '../platform/next-task';
 
 export const ArticleEvents = {
   feedUpdated: 'Article.articleInfoUpdate',
@@ -49,6 +50,9 @@ export class ArticleIndex extends CheckedService<ArticleSummary[]> {
     if (!ahead) return (api) => api.query('ArticleIndex');
     return async (api) => {
       const answer = await ahead.catch(() => null);
+      // An answer that came while the screen was not yet there would otherwise be drawn in the
+      // task that sets the screen up: it is handed on in one of its own, as a network answer is.
+      await laterTask();
       return answer && answer.errorCode !== SESSION_EXPIRED_CODE ? answer : api.query('ArticleIndex');
     };
   });

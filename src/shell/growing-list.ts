@@ -30,8 +30,15 @@ export function firstStep(height: number): number {
   return Math.max(FIRST_ENTRIES, Math.ceil((FIRST_ENTRIES * height) / FIRST_SCREEN_HEIGHT));
 }
 
+/**
+ * The first step for the window's height as this code loads (ahead of the
+ * screens that use it): read while a screen is being built, the height would
+ * make the browser bring the page's style up to date in the middle of that task.
+ */
+const firstForWindow = firstStep(typeof window === 'undefined' ? 0 : window.innerHeight);
+
 export function useGrowingList<T>(source: () => readonly T[], step = STEP_ENTRIES): ComputedRef<readonly T[]> {
-  const first = firstStep(typeof window === 'undefined' ? 0 : window.innerHeight);
+  const first = firstForWindow;
   const count = ref(first);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
