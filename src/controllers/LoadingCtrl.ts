@@ -24,7 +24,7 @@ export const UPDATE_ERROR_PREFIX = '更新异常:';
 export interface LoadingState {
   /** The progress bar's filled width, in percent. */
   progress: number;
-  /** The automatic login is on its way: the screen waits for its answer. */
+  /** The automatic login has been sent: from then on the screen waits for its answer. */
   signingIn: boolean;
 }
 
