@@ -24,11 +24,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('useGrowingList', () => {
   it.each([
-    [844, FIRST_ENTRIES],
-    [600, FIRST_ENTRIES],
-    [1366, 13],
-  ])('fills a screen %i px high with a first step of %i', (height, count) => {
-    expect(firstStep(height)).toBe(count);
+    [844, undefined, FIRST_ENTRIES],
+    [600, undefined, FIRST_ENTRIES],
+    [1366, undefined, 13],
+    [844, 6, 6],
+    [1366, 6, 10],
+  ])('fills a screen %i px high, %s entries to 844 px, with a first step of %i', (height, entries, count) => {
+    expect(firstStep(height, entries)).toBe(count);
   });
 
   it.each([5, FIRST_ENTRIES])('draws a list of %i at once', (count) => {

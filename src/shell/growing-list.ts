@@ -25,20 +25,27 @@ const FIRST_SCREEN_HEIGHT = 844;
 /** Entries drawn after each frame: with their frame's layout, well under 50 ms on a slow phone. */
 export const STEP_ENTRIES = 12;
 
-/** The first step for a screen `height` px high. */
-export function firstStep(height: number): number {
-  return Math.max(FIRST_ENTRIES, Math.ceil((FIRST_ENTRIES * height) / FIRST_SCREEN_HEIGHT));
+/** The first step for a screen `height` px high, of a list whose first `entries` fill an 844 px one. */
+export function firstStep(height: number, entries = FIRST_ENTRIES): number {
+  return Math.max(entries, Math.ceil((entries * height) / FIRST_SCREEN_HEIGHT));
 }
 
 /**
- * The first step for the window's height as this code loads (ahead of the
- * screens that use it): read while a screen is being built, the height would
- * make the browser bring the page's style up to date in the middle of that task.
+ * The window's height as this code loads (ahead of the screens that use it):
+ * read while a screen is being built, it would make the browser bring the
+ * page's style up to date in the middle of that task.
  */
-const firstForWindow = firstStep(typeof window === 'undefined' ? 0 : window.innerHeight);
+const windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 
-export function useGrowingList<T>(source: () => readonly T[], step = STEP_ENTRIES): ComputedRef<readonly T[]> {
-  const first = firstForWindow;
+export interface GrowingListOptions {
+  /** The entries that fill an 844 px screen, for a list whose screen shows fewer than `FIRST_ENTRIES`. */
+  firstEntries?: number;
+  step?: number;
+}
+
+export function useGrowingList<T>(source: () => readonly T[], options: GrowingListOptions = {}): ComputedRef<readonly T[]> {
+  const first = firstStep(windowHeight, options.firstEntries);
+  const step = options.step ?? STEP_ENTRIES;
   const count = ref(first);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
