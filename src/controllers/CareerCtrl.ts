@@ -33,6 +33,8 @@ export interface CareerState extends ContentState {
   articles: GridArticle[];
   /** The banner slide on display (the page dot that is lit). */
   bannerIndex: number;
+  /** The feed is on display: a hidden feed's banner neither slides nor settles. */
+  onDisplay: boolean;
 }
 
 /** Whether the grid block at position p (from 0) spans the full width. */
@@ -50,6 +52,7 @@ export class CareerCtrl {
     articleTitles: [],
     articles: [],
     bannerIndex: 0,
+    onDisplay: true,
   });
 
   private bannerTimer: TimerHandle | null = null;
@@ -71,10 +74,14 @@ export class CareerCtrl {
     const askFeed = ctx.request(services.articleIndex.getArticleQuery, { failure: 'screenToast', take: 'announced', content: this.content, onAnswer: (feed) => this.feedArrived(feed) });
     // The banner slides only while the feed is on display; shown again, it starts from a full interval.
     ctx.onHidden(() => {
+      this.state.onDisplay = false;
       this.bannerHeld = false;
       this.stopBanner();
     });
-    ctx.onShown(() => this.restartBanner());
+    ctx.onShown(() => {
+      this.state.onDisplay = true;
+      this.restartBanner();
+    });
     // Still without the feed when shown again or when the network comes back: an answer was missed or never came.
     void this.content.open(ctx, () => askFeed());
   }

@@ -24,11 +24,12 @@ afterEach(() => {
 /** Mounts the feed layout over a controller that has received `answer`. */
 async function feedView(answer: unknown) {
   t.platform.http.answerOnce('ArticleIndex', answer);
-  const ctrl = new CareerCtrl(fakeScreenContext(t, 'tab.career'), t.services);
+  const ctx = fakeScreenContext(t, 'tab.career');
+  const ctrl = new CareerCtrl(ctx, t.services);
   await t.settle();
   const wrapper = mount(CareerView, { props: { ctrl } });
   await flushPromises();
-  return { ctrl, wrapper };
+  return { ctx, ctrl, wrapper };
 }
 
 describe('career feed layout', () => {
@@ -63,6 +64,28 @@ describe('career feed layout', () => {
     expect(wrapper.find('.banner').exists()).toBe(false);
     expect(wrapper.find('.divider').exists()).toBe(false);
     expect(wrapper.findAll('.grid .block')).toHaveLength(0);
+    wrapper.unmount();
+  });
+});
+
+describe('the banner strip of a feed left for another tab', () => {
+  // The strip settles a moment after a scroll; settling reads its width and offset, which for a
+  // hidden screen would make the browser lay it out. (Here the strip has no width, so it settles
+  // on the copy of the last slide before the first: the last dot lights.)
+  it.each([
+    ['settles while the feed is shown', false, false, 2],
+    ['does not settle once the feed is hidden', true, false, 0],
+    ['does not settle when the feed is hidden before the scroll has paused', false, true, 0],
+  ])('%s', async (_case, hiddenBefore, hiddenAfter, lit) => {
+    const banner = [1, 2, 3].map((id) => article(id, 'A', true));
+    const { ctx, ctrl, wrapper } = await feedView({ errorCode: 0, resultData: [...banner, article(9, 'B')] });
+    if (hiddenBefore) ctx.hide();
+    await flushPromises();
+    await wrapper.get('.banner-track').trigger('scroll');
+    if (hiddenAfter) ctx.hide();
+    await flushPromises();
+    vi.advanceTimersByTime(200);
+    expect(ctrl.state.bannerIndex).toBe(lit);
     wrapper.unmount();
   });
 });
