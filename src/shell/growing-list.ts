@@ -40,12 +40,10 @@ const windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 export interface GrowingListOptions {
   /** The entries that fill an 844 px screen, for a list whose screen shows fewer than `FIRST_ENTRIES`. */
   firstEntries?: number;
-  step?: number;
 }
 
 export function useGrowingList<T>(source: () => readonly T[], options: GrowingListOptions = {}): ComputedRef<readonly T[]> {
   const first = firstStep(windowHeight, options.firstEntries);
-  const step = options.step ?? STEP_ENTRIES;
   const count = ref(first);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -66,7 +64,7 @@ export function useGrowingList<T>(source: () => readonly T[], options: GrowingLi
   };
   const grow = () => {
     timer = undefined;
-    count.value += step;
+    count.value += STEP_ENTRIES;
     schedule();
   };
 
