@@ -192,9 +192,14 @@ async function measureScreenChange(context: BrowserContext, baseUrl: string, fee
     await page.goto(new URL('#/tab/career', baseUrl).href, { waitUntil: 'commit' });
     await evaluate(cdp, watchEntries('[data-screen="tab.career"].current .grid .block', feedBlocks, 'benchAllAt'));
     await pollForNumber(cdp, 'window.benchAllAt', 120_000);
+    // The finger comes down where the tab is, as the member's does: a locator's tap would query the whole
+    // page by role and check the hit target inside the tap's own events, work that grows with the page
+    // and that no member's tap does.
+    const tab = await page.getByRole('tab', { name: '我', exact: true }).boundingBox();
+    if (!tab) throw new Error('the user centre tab has no box');
     await page.waitForTimeout(500);
     await evaluate(cdp, watchEntries('[data-screen="tab.user"].current', 1, 'benchUserAt'));
-    await page.getByRole('tab', { name: '我', exact: true }).tap();
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
     const userAt = await pollForNumber(cdp, 'window.benchUserAt');
     return userAt - (await evaluate<number>(cdp, 'window.benchTapAt'));
   } finally {
