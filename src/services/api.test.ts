@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSuccess, loggable, toApiResult, type ApiClient } from './api';
+import { LOGGED_ENTRIES, isSuccess, loggable, toApiResult, type ApiClient } from './api';
 import { makeTestServices } from './testing';
 import type { ResumeRecord } from '../../contract';
 
@@ -108,5 +108,12 @@ describe('ApiClient answers', () => {
 
   it('strips secrets at any depth before logging', () => {
     expect(loggable({ token: 't', resultData: [{ token: 't', password: 'p', checkcode: '1', id: 1 }] })).toEqual({ resultData: [{ id: 1 }] });
+  });
+
+  it('logs a long list by its first entries and a count of the rest, secrets removed from those too', () => {
+    const list = Array.from({ length: LOGGED_ENTRIES + 5 }, (_, i) => ({ id: i, token: 't' }));
+    const logged = loggable({ errorCode: 0, resultData: list }) as { resultData: unknown[] };
+    expect(logged.resultData).toEqual([...list.slice(0, LOGGED_ENTRIES).map(({ id }) => ({ id })), '(5 more)']);
+    expect(loggable(list.slice(0, LOGGED_ENTRIES))).toHaveLength(LOGGED_ENTRIES);
   });
 });

@@ -39,9 +39,24 @@ export function toApiResult(body: unknown): ApiResult {
 /** Fields that never reach the log, whatever an answer carries. */
 const SECRET_FIELDS = new Set(['token', 'password', 'checkcode']);
 
-/** The form of an answer that may be logged: any `token` (or password, check code) field removed at any depth. */
+/**
+ * The entries of a list that reach the log. A long list is logged by these and
+ * its length: copying every entry would make each answer's task longer with
+ * the answer (a 2000-entry list took tens of milliseconds on a slow phone), and
+ * the console would keep that copy.
+ */
+export const LOGGED_ENTRIES = 10;
+
+/**
+ * The form of an answer that may be logged: any `token` (or password, check
+ * code) field removed at any depth, and a long list cut to its first
+ * `LOGGED_ENTRIES` entries and a line that counts the rest.
+ */
 export function loggable(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(loggable);
+  if (Array.isArray(value)) {
+    const logged = value.slice(0, LOGGED_ENTRIES).map(loggable);
+    return value.length > LOGGED_ENTRIES ? [...logged, `(${value.length - LOGGED_ENTRIES} more)`] : logged;
+  }
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, field] of Object.entries(value)) {
