@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { FIRST_ENTRIES, STEP_ENTRIES, firstStep, useGrowingList } from './growing-list';
+import { FIRST_ENTRIES, STEP_ENTRIES, firstStep, useGrowingList, type GrowingListOptions } from './growing-list';
 
 const entries = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i);
 
-function listOf(state: { items: number[] }) {
+function listOf(state: { items: number[] }, options?: GrowingListOptions) {
   return mount(
     defineComponent({
       setup() {
-        const shown = useGrowingList(() => state.items);
+        const shown = useGrowingList(() => state.items, options);
         return () => h('ul', shown.value.map((n) => h('li', { key: n }, String(n))));
       },
     }),
@@ -37,8 +37,11 @@ describe('useGrowingList', () => {
     expect(drawn(listOf(reactive({ items: entries(count) })))).toBe(count);
   });
 
-  it('draws a long list a step after each frame until every entry is there', async () => {
-    const wrapper = listOf(reactive({ items: entries(200) }));
+  it.each([
+    ['the usual steps', undefined, first(), STEP_ENTRIES],
+    ['steps of its own', { firstEntries: 7, stepEntries: 6 }, firstStep(window.innerHeight, 7), 6],
+  ])('draws a long list with %s, a step after each frame until every entry is there', async (_case, options, firstCount, step) => {
+    const wrapper = listOf(reactive({ items: entries(200) }), options);
     const steps = [drawn(wrapper)];
     while (drawn(wrapper) < 200 && steps.length < 100) {
       vi.advanceTimersToNextFrame();
@@ -46,9 +49,10 @@ describe('useGrowingList', () => {
       await nextTick();
       steps.push(drawn(wrapper));
     }
-    expect(steps[0]).toBe(first());
+    expect(steps[0]).toBe(firstCount);
     expect(steps.at(-1)).toBe(200);
-    for (let i = 1; i < steps.length; i++) expect(steps[i] - steps[i - 1]).toBeLessThanOrEqual(STEP_ENTRIES);
+    expect(steps[1] - steps[0]).toBe(step);
+    for (let i = 1; i < steps.length; i++) expect(steps[i] - steps[i - 1]).toBeLessThanOrEqual(step);
   });
 
   it('draws no second step in the frame of the first: a step waits for the frame that shows the one before', async () => {

@@ -40,10 +40,13 @@ const windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight;
 export interface GrowingListOptions {
   /** The entries that fill an 844 px screen, for a list whose screen shows fewer than `FIRST_ENTRIES`. */
   firstEntries?: number;
+  /** The entries drawn after each frame, for a list whose entries cost more to draw than most (`STEP_ENTRIES` otherwise). */
+  stepEntries?: number;
 }
 
 export function useGrowingList<T>(source: () => readonly T[], options: GrowingListOptions = {}): ComputedRef<readonly T[]> {
   const first = firstStep(windowHeight, options.firstEntries);
+  const step = options.stepEntries ?? STEP_ENTRIES;
   const count = ref(first);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -64,7 +67,7 @@ export function useGrowingList<T>(source: () => readonly T[], options: GrowingLi
   };
   const grow = () => {
     timer = undefined;
-    count.value += STEP_ENTRIES;
+    count.value += step;
     schedule();
   };
 
