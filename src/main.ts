@@ -16,7 +16,7 @@ import { isNativeShell } from './platform/native-shell';
 import App from './App.vue';
 import { makeConfig } from './config';
 import { createPlatform } from './platform';
-import { nextTask } from './platform/next-task';
+import { laterTask, nextTask } from './platform/next-task';
 import { Storage } from './services/storage';
 import { loadMd5 } from './services/account';
 import { assembleApp } from './assemble';
@@ -69,6 +69,8 @@ async function boot(): Promise<void> {
   await nextTask();
   if (drawn) takeOver(createSSRApp(App, rootProps), document, first);
   else createApp(App, rootProps).mount('#app');
+  // What follows waits for the frame that shows the app in charge of the screen: from that frame on, a tap is answered.
+  await laterTask();
   keepFocusedFieldVisible();
   // The later screens' styles come in once the first screen is up, while the page is small (shell/screen-styles.ts).
   const linkScreenStyles = () => void screenStyles.settled().catch(() => undefined);
