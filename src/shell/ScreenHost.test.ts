@@ -37,7 +37,13 @@ function setUp(first: ScreenInstance) {
   return { wrapper, change, layer };
 }
 
-const animationEnd = (el: Element) => el.dispatchEvent(new Event('animationend', { bubbles: true }));
+/** The end (or cancel) event of the keyframes `name` on `el`, as the browser reports it. */
+function animationEvent(el: Element, name: string, type: 'animationend' | 'animationcancel' = 'animationend'): void {
+  const event = new Event(type, { bubbles: true });
+  Object.defineProperty(event, 'animationName', { value: name });
+  el.dispatchEvent(event);
+}
+const slidIn = (el: Element) => animationEvent(el, 'crvn-slide-in');
 
 afterEach(() => vi.useRealTimers());
 
@@ -48,7 +54,7 @@ describe('ScreenHost', () => {
     expect(layer(login)?.className).toBe('crvn-screen current');
   });
 
-  it('slides a screen opened forward in until its animation ends; the end of an animation inside it does not count', async () => {
+  it('slides a screen opened forward in until its slide ends; the end of another animation does not count', async () => {
     const login = screen('login');
     const register = screen('register');
     const { change, layer } = setUp(login);
@@ -58,9 +64,10 @@ describe('ScreenHost', () => {
     expect(layer(login)?.classList).toContain('pushed');
 
     const inner = entering.appendChild(document.createElement('span'));
-    animationEnd(inner);
+    animationEvent(inner, 'crvn-slide-in');
+    animationEvent(entering, 'crvn-overlay-spin');
     expect(entering.classList).toContain('crvn-forward-enter-active');
-    animationEnd(entering);
+    slidIn(entering);
     expect(entering.classList).not.toContain('crvn-forward-enter-active');
   });
 
@@ -69,7 +76,7 @@ describe('ScreenHost', () => {
     const register = screen('register');
     const { change, layer } = setUp(login);
     await change('forward', register, [login, register]);
-    animationEnd(layer(register)!);
+    slidIn(layer(register)!);
 
     await change('back', login, [login]);
     const leaving = layer(register)!;
@@ -78,7 +85,25 @@ describe('ScreenHost', () => {
     expect(leaving.getAttribute('aria-hidden')).toBe('true');
     expect(layer(login)?.classList).toContain('current');
 
-    animationEnd(leaving);
+    animationEvent(leaving, 'crvn-slide-out');
+    await nextTick();
+    expect(layer(register)).toBeNull();
+  });
+
+  it('slides a screen out whose entrance back cut short, however late the entrance reports its cancel', async () => {
+    const login = screen('login');
+    const register = screen('register');
+    const { change, layer } = setUp(login);
+    await change('forward', register, [login, register]);
+    await change('back', login, [login]);
+    const leaving = layer(register)!;
+    expect(leaving.classList).not.toContain('crvn-forward-enter-active');
+    expect(leaving.classList).toContain('crvn-back-leave-active');
+
+    animationEvent(leaving, 'crvn-slide-in', 'animationcancel');
+    await nextTick();
+    expect(layer(register)).toBe(leaving);
+    animationEvent(leaving, 'crvn-slide-out');
     await nextTick();
     expect(layer(register)).toBeNull();
   });
@@ -107,7 +132,7 @@ describe('ScreenHost', () => {
     const jobs = screen('tab.job');
     const { change, layer, wrapper } = setUp(feed);
     await change('forward', article, [feed, article]);
-    animationEnd(layer(article)!);
+    slidIn(layer(article)!);
 
     await change('tab', jobs, [feed, jobs]);
     await nextTick();
