@@ -12,5 +12,15 @@ export const LiveUpdateManifest = Type.Object({
 });
 export type LiveUpdateManifest = Static<typeof LiveUpdateManifest>;
 
+/**
+ * Extension of the platform's answer: the manifest's version again, in a
+ * header, so that a start asking only whether there is anything newer can
+ * tell from the answer's head, before its body has been read (the page's
+ * boot keeps the main thread busy meanwhile, and reading the body waits on
+ * it). An answer without the header is read whole, as before.
+ */
+export const MANIFEST_VERSION_HEADER = 'X-Manifest-Version';
+export type ManifestVersionHeader = typeof MANIFEST_VERSION_HEADER;
+
 /** The answer for a manifest or build file that is not there. */
 export const NotThere = Type.Object({ error: Type.String() });

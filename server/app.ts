@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { MANIFEST_VERSION_HEADER } from '../contract';
 import { ApiFailure, Code } from './codes';
 import { installErrorHandling } from './errors';
 import { compressJsonAnswers } from './answer-compression';
@@ -155,7 +156,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await installSecurityHeaders(app, settings);
   // JSON answers above the threshold go out compressed; the web build brings its own compressed copies.
   compressJsonAnswers(app, COMPRESS_THRESHOLD);
-  await app.register(cors, { origin: settings.allowedOrigins, methods: ['GET', 'POST'] });
+  // A page on another allowed origin may read the manifest's version from its head, as one on this origin does.
+  await app.register(cors, { origin: settings.allowedOrigins, methods: ['GET', 'POST'], exposedHeaders: [MANIFEST_VERSION_HEADER] });
   await app.register(multipart);
   await app.register(rateLimit, {
     global: false,

@@ -52,9 +52,14 @@ describe('the web build', () => {
     expect(script.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  it('answers the manifest with the recorded version and a zip of the build at its url', async () => {
+  it('answers the manifest with the recorded version (in its head too) and a zip of the build at its url', async () => {
     writeBuild('1.2.3');
-    const manifest = (await server.app.inject({ method: 'GET', url: '/app/manifest.json' })).json() as { version: string; url: string };
+    const answer = await server.app.inject({ method: 'GET', url: '/app/manifest.json' });
+    expect(answer.headers['x-manifest-version']).toBe('1.2.3');
+    // A page on an allowed origin (the packaged app's) may read it too.
+    const across = await server.app.inject({ method: 'GET', url: '/app/manifest.json', headers: { origin: 'capacitor://localhost' } });
+    expect(across.headers['access-control-expose-headers']).toContain('X-Manifest-Version');
+    const manifest = answer.json() as { version: string; url: string };
     expect(manifest).toEqual({ version: '1.2.3', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/app\/corvana-1\.2\.3\.zip$/) });
     const zip = await server.app.inject({ method: 'GET', url: new URL(manifest.url).pathname });
     expect(zip.statusCode).toBe(200);

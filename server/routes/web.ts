@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
-import { LiveUpdateManifest, NotThere } from '../../contract';
+import { LiveUpdateManifest, MANIFEST_VERSION_HEADER, NotThere } from '../../contract';
 import { absoluteUrl, baseUrl, type ServerContext } from '../context';
 import { PROJECT_ROOT } from '../settings';
 import { WebBuild } from '../web/web-build';
@@ -65,6 +65,7 @@ export async function webRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCont
   }, async (request, reply) => {
     if (!build.exists()) return reply.code(404).send({ error: 'no web build; run npm run build' });
     const version = build.version();
+    reply.header(MANIFEST_VERSION_HEADER, version);
     return { version, url: absoluteUrl(baseUrl(ctx, request), `/app/${WebBuild.zipName(version)}`) };
   });
 

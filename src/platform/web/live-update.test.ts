@@ -185,6 +185,50 @@ describe('WebLiveUpdate.answeredNothingNewer', () => {
     expect(asked).toEqual([MANIFEST]);
   });
 
+  /** A manifest answer whose head names `version` and whose body comes only when `release` is called. */
+  function heldBody(version: string, body: unknown) {
+    let release = () => undefined as void;
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        release = () => {
+          controller.enqueue(new TextEncoder().encode(JSON.stringify(body)));
+          controller.close();
+        };
+      },
+    });
+    const response = new Response(stream, { status: 200, headers: { 'X-Manifest-Version': version } });
+    return { response, release: () => release() };
+  }
+
+  it.each([
+    ['the running build', '1.0.3', true],
+    ['an older build', '1.0.2', true],
+  ])('answers from the head when it names %s, before the body has come', async (_case, version, nothing) => {
+    const answer = heldBody(version, { version, url: '/' });
+    const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: async () => answer.response });
+    live.fetchManifestAhead();
+    await expect(live.answeredNothingNewer(1000)).resolves.toBe(nothing);
+    // The check still reads the body when it comes.
+    answer.release();
+    await expect(live.check()).resolves.toBe(false);
+  });
+
+  it('waits for the body when the head names a newer build, or a version it cannot read', async () => {
+    for (const [head, body, nothing] of [
+      ['1.0.4', { version: '1.0.4', url: '/' }, false],
+      ['1.0.4', { version: '1.0.4', url: 'https://elsewhere.example/' }, true],
+      ['next', { version: '1.0.3', url: '/' }, true],
+    ] as const) {
+      const answer = heldBody(head, body);
+      const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: async () => answer.response, memory: memory() });
+      live.fetchManifestAhead();
+      await expect(live.answeredNothingNewer(5)).resolves.toBe(false);
+      const verdict = live.answeredNothingNewer(1000);
+      answer.release();
+      await expect(verdict).resolves.toBe(nothing);
+    }
+  });
+
   it('says false when the answer has not come within the wait, or nothing was asked ahead', async () => {
     const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: () => new Promise<Response>(() => undefined) });
     live.fetchManifestAhead();

@@ -10,7 +10,7 @@
  * One manifest serves the native app too, whose updater downloads a zip: when
  * `url` names a zip, the web build is the one served at the app's own address.
  */
-import type { LiveUpdateManifest } from '../../../contract';
+import type { LiveUpdateManifest, ManifestVersionHeader } from '../../../contract';
 import type { LiveUpdatePort } from '../ports';
 import { BUILD_MANIFEST, filesOfBuildManifest } from './build-files';
 import { handOverToNewWorker } from './service-worker';
@@ -18,6 +18,9 @@ import { MANIFEST_PATH, MANIFEST_TIMEOUT_MS, takeEarlyManifest } from './early-m
 
 /** The server's manifest; `url` is absolute: the new build's base on the web, its zip natively. */
 export type Manifest = LiveUpdateManifest;
+
+/** The header in which the server names the manifest's version as well (an extension; absent from other servers). */
+const VERSION_HEADER: ManifestVersionHeader = 'X-Manifest-Version';
 
 /** How many build files are fetched at once. */
 const PARALLEL_FETCHES = 6;
@@ -59,12 +62,22 @@ export function readManifest(body: unknown, manifestUrl: string): Manifest {
 
 /** Fetches and reads the manifest; rejects on any failure, which the caller treats as "no update". */
 export async function fetchManifest(fetchFn: typeof fetch, manifestUrl: string): Promise<Manifest> {
-  const response = await fetchFn(manifestUrl, {
+  return manifestOf(await requestManifest(fetchFn, manifestUrl), manifestUrl);
+}
+
+/** Asynchronous throughout: a fetch that throws at once (no `AbortSignal.timeout` in an old engine) rejects like one that fails. */
+async function requestManifest(fetchFn: typeof fetch, manifestUrl: string): Promise<Response> {
+  return fetchFn(manifestUrl, {
     cache: 'no-store',
     headers: { Accept: 'application/json' },
     signal: AbortSignal.timeout(MANIFEST_TIMEOUT_MS),
   });
-  return manifestOf(response, manifestUrl);
+}
+
+/** The version an answer names in its head, where the server says it; undefined otherwise. */
+function versionInHead(response: Response): string | undefined {
+  const version = response.ok ? response.headers.get(VERSION_HEADER) : null;
+  return version !== null && parseVersion(version) ? version : undefined;
 }
 
 async function manifestOf(response: Response, manifestUrl: string): Promise<Manifest> {
@@ -153,6 +166,8 @@ export class WebLiveUpdate implements LiveUpdatePort {
   private manifest: Manifest | null = null;
   /** The manifest as fetched ahead by `fetchManifestAhead`, for the next check. */
   private ahead: Promise<Manifest> | null = null;
+  /** The version that answer names in its head, once its head is in. */
+  private aheadVersion: Promise<string | undefined> = Promise.resolve(undefined);
 
   constructor(options: WebLiveUpdateOptions = {}) {
     this.origin = options.origin ?? location.origin;
@@ -172,8 +187,9 @@ export class WebLiveUpdate implements LiveUpdatePort {
    * there is one (early-manifest.ts). The check itself still comes in its turn.
    */
   fetchManifestAhead(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
-    const early = win && takeEarlyManifest(win, this.manifestUrl);
-    this.ahead = early ? early.then((response) => manifestOf(response, this.manifestUrl)) : fetchManifest(this.fetchFn, this.manifestUrl);
+    const response = (win && takeEarlyManifest(win, this.manifestUrl)) ?? requestManifest(this.fetchFn, this.manifestUrl);
+    this.ahead = response.then((answer) => manifestOf(answer, this.manifestUrl));
+    this.aheadVersion = response.then(versionInHead, () => undefined);
     // A failure is the check's to report, when it comes.
     this.ahead.catch(() => undefined);
   }
@@ -197,9 +213,12 @@ export class WebLiveUpdate implements LiveUpdatePort {
     const ahead = this.ahead;
     if (!ahead) return Promise.resolve(false);
     const verdict = ahead.then((manifest) => !this.offersUpdate(manifest)).catch(() => true);
+    // A version in the head no newer than this build's offers nothing, whatever the body says:
+    // the answer comes as soon as the head is in. Otherwise the body decides.
+    const fromHead = this.aheadVersion.then((version) => (version !== undefined && !isNewerVersion(version, this.runningVersion)) || verdict);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), waitMs)));
-    return Promise.race([verdict, late]).finally(() => clearTimeout(timer));
+    return Promise.race([fromHead, late]).finally(() => clearTimeout(timer));
   }
 
   /** Whether `manifest` names a build to update to; throws when it points to another site. */
