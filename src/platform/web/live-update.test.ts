@@ -208,25 +208,33 @@ describe('WebLiveUpdate.answeredNothingNewer', () => {
     const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: async () => answer.response });
     live.fetchManifestAhead();
     await expect(live.answeredNothingNewer(1000)).resolves.toBe(nothing);
-    // The check still reads the body when it comes.
-    answer.release();
+    // The check that follows takes the same answer, and ends as soon.
     await expect(live.check()).resolves.toBe(false);
   });
 
   it('waits for the body when the head names a newer build, or a version it cannot read', async () => {
-    for (const [head, body, nothing] of [
-      ['1.0.4', { version: '1.0.4', url: '/' }, false],
-      ['1.0.4', { version: '1.0.4', url: 'https://elsewhere.example/' }, true],
-      ['next', { version: '1.0.3', url: '/' }, true],
+    // head, body, nothing newer, what the check then says
+    for (const [head, body, nothing, checked] of [
+      ['1.0.4', { version: '1.0.4', url: '/' }, false, true],
+      ['1.0.4', { version: '1.0.4', url: 'https://elsewhere.example/' }, true, 'failed'],
+      ['next', { version: '1.0.3', url: '/' }, true, false],
     ] as const) {
       const answer = heldBody(head, body);
       const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: async () => answer.response, memory: memory() });
       live.fetchManifestAhead();
       await expect(live.answeredNothingNewer(5)).resolves.toBe(false);
       const verdict = live.answeredNothingNewer(1000);
+      const check = live.check().catch(() => 'failed');
       answer.release();
       await expect(verdict).resolves.toBe(nothing);
+      await expect(check).resolves.toBe(checked);
     }
+  });
+
+  it('checks from the head alone on a check without an answer asked ahead', async () => {
+    const answer = heldBody('1.0.3', { version: '1.0.3', url: '/' });
+    const live = new WebLiveUpdate({ origin: ORIGIN, runningVersion: '1.0.3', fetch: async () => answer.response });
+    await expect(live.check()).resolves.toBe(false);
   });
 
   it('says false when the answer has not come within the wait, or nothing was asked ahead', async () => {

@@ -154,6 +154,12 @@ export interface WebLiveUpdateOptions {
   handOver?: () => Promise<void>;
 }
 
+/** An answer to the manifest's request: its body read as a manifest, and the version its head names, if any. */
+interface ManifestAnswer {
+  manifest: Promise<Manifest>;
+  version: Promise<string | undefined>;
+}
+
 export class WebLiveUpdate implements LiveUpdatePort {
   private readonly manifestUrl: string;
   private readonly runningVersion: string;
@@ -164,10 +170,8 @@ export class WebLiveUpdate implements LiveUpdatePort {
   private readonly ownBase: string;
   private readonly handOver: () => Promise<void>;
   private manifest: Manifest | null = null;
-  /** The manifest as fetched ahead by `fetchManifestAhead`, for the next check. */
-  private ahead: Promise<Manifest> | null = null;
-  /** The version that answer names in its head, once its head is in. */
-  private aheadVersion: Promise<string | undefined> = Promise.resolve(undefined);
+  /** The answer asked for ahead by `fetchManifestAhead`, for the next check. */
+  private ahead: ManifestAnswer | null = null;
 
   constructor(options: WebLiveUpdateOptions = {}) {
     this.origin = options.origin ?? location.origin;
@@ -187,17 +191,19 @@ export class WebLiveUpdate implements LiveUpdatePort {
    * there is one (early-manifest.ts). The check itself still comes in its turn.
    */
   fetchManifestAhead(win: Window | undefined = typeof window === 'undefined' ? undefined : window): void {
-    const response = (win && takeEarlyManifest(win, this.manifestUrl)) ?? requestManifest(this.fetchFn, this.manifestUrl);
-    this.ahead = response.then((answer) => manifestOf(answer, this.manifestUrl));
-    this.aheadVersion = response.then(versionInHead, () => undefined);
-    // A failure is the check's to report, when it comes.
-    this.ahead.catch(() => undefined);
+    this.ahead = this.answerTo((win && takeEarlyManifest(win, this.manifestUrl)) ?? requestManifest(this.fetchFn, this.manifestUrl));
   }
 
+  /**
+   * A version in the answer's head no newer than this build's offers nothing,
+   * whatever the body says, so the check ends as soon as the head is in;
+   * otherwise the body decides.
+   */
   async check(): Promise<boolean> {
-    const ahead = this.ahead;
+    const answer = this.ahead ?? this.answerTo(requestManifest(this.fetchFn, this.manifestUrl));
     this.ahead = null;
-    const manifest = await (ahead ?? fetchManifest(this.fetchFn, this.manifestUrl));
+    if (this.namesNothingNewer(await answer.version)) return false;
+    const manifest = await answer.manifest;
     const newer = this.offersUpdate(manifest);
     this.manifest = manifest;
     return newer;
@@ -212,13 +218,23 @@ export class WebLiveUpdate implements LiveUpdatePort {
   answeredNothingNewer(waitMs: number): Promise<boolean> {
     const ahead = this.ahead;
     if (!ahead) return Promise.resolve(false);
-    const verdict = ahead.then((manifest) => !this.offersUpdate(manifest)).catch(() => true);
-    // A version in the head no newer than this build's offers nothing, whatever the body says:
-    // the answer comes as soon as the head is in. Otherwise the body decides.
-    const fromHead = this.aheadVersion.then((version) => (version !== undefined && !isNewerVersion(version, this.runningVersion)) || verdict);
+    // As the check decides: from the head where it names no newer build, from the body otherwise.
+    const verdict = ahead.version.then((version) => this.namesNothingNewer(version) || ahead.manifest.then((manifest) => !this.offersUpdate(manifest))).catch(() => true);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), waitMs)));
-    return Promise.race([fromHead, late]).finally(() => clearTimeout(timer));
+    return Promise.race([verdict, late]).finally(() => clearTimeout(timer));
+  }
+
+  /** The manifest an answer brings, and the version its head names. */
+  private answerTo(response: Promise<Response>): ManifestAnswer {
+    const manifest = response.then((answer) => manifestOf(answer, this.manifestUrl));
+    // A failure is the check's to report, when it comes.
+    manifest.catch(() => undefined);
+    return { manifest, version: response.then(versionInHead, () => undefined) };
+  }
+
+  private namesNothingNewer(version: string | undefined): boolean {
+    return version !== undefined && !isNewerVersion(version, this.runningVersion);
   }
 
   /** Whether `manifest` names a build to update to; throws when it points to another site. */
