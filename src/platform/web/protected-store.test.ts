@@ -99,6 +99,28 @@ describe('WebCryptoProtectedStore', () => {
     expect(await slow).toBe('1');
   });
 
+  it('asks for the key while the record is still being read', async () => {
+    const records = new MemoryRecords();
+    await new WebCryptoProtectedStore(records).set('password', 'kept');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = records.get.bind(records);
+    records.get = async (name) => {
+      await held;
+      return get(name);
+    };
+    let keyAsked = false;
+    const adopt = records.keyOrAdopt.bind(records);
+    records.keyOrAdopt = (candidate) => {
+      keyAsked = true;
+      return adopt(candidate);
+    };
+    const read = new WebCryptoProtectedStore(records).get('password');
+    await expect.poll(() => keyAsked).toBe(true);
+    release();
+    expect(await read).toBe('kept');
+  });
+
   it('creates the key once when first used by several calls at once', async () => {
     const records = new MemoryRecords();
     let adoptions = 0;

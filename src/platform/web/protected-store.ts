@@ -43,10 +43,13 @@ export class WebCryptoProtectedStore implements ProtectedStore {
 
   get(name: string): Promise<string | null> {
     return this.afterWrites(async () => {
+      // The key is asked for beside the record, not after it: each is a round trip to the browser's
+      // storage, and on a remembered start these reads stand between the page and the automatic login.
+      const key = this.cryptoKey();
       const record = await this.records.get(name);
       if (!record) return null;
       try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) }, await this.cryptoKey(), record.data);
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) }, await key, record.data);
         return decoder.decode(plain);
       } catch {
         throw new Error(`protected record "${name}" cannot be opened`);
