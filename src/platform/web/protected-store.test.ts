@@ -10,6 +10,9 @@ class MemoryRecords implements SealedRecords {
     this.key ??= candidate;
     return this.key;
   }
+  async storedKey() {
+    return this.key;
+  }
   async get(name: string) {
     return this.records.get(name);
   }
@@ -110,15 +113,25 @@ describe('WebCryptoProtectedStore', () => {
       return get(name);
     };
     let keyAsked = false;
-    const adopt = records.keyOrAdopt.bind(records);
-    records.keyOrAdopt = (candidate) => {
+    const stored = records.storedKey.bind(records);
+    records.storedKey = () => {
       keyAsked = true;
-      return adopt(candidate);
+      return stored();
     };
     const read = new WebCryptoProtectedStore(records).get('password');
     await expect.poll(() => keyAsked).toBe(true);
     release();
     expect(await read).toBe('kept');
+  });
+
+  it('creates no key for a read, and a record without its key cannot be opened', async () => {
+    const records = new MemoryRecords();
+    expect(await new WebCryptoProtectedStore(records).get('password')).toBeNull();
+    expect(records.key).toBeUndefined();
+
+    await new WebCryptoProtectedStore(records).set('password', 'kept');
+    records.key = undefined; // the key lost, the record left
+    await expect(new WebCryptoProtectedStore(records).get('password')).rejects.toThrow('protected record "password" cannot be opened');
   });
 
   it('creates the key once when first used by several calls at once', async () => {

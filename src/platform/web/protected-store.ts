@@ -19,6 +19,8 @@ export interface SealedRecord {
 export interface SealedRecords {
   /** The stored key, or `candidate` stored as the key when there is none yet (atomically). */
   keyOrAdopt(candidate: CryptoKey): Promise<CryptoKey>;
+  /** The stored key, if there is one; stores nothing. */
+  storedKey(): Promise<CryptoKey | undefined>;
   get(name: string): Promise<SealedRecord | undefined>;
   put(name: string, record: SealedRecord): Promise<void>;
   delete(name: string): Promise<void>;
@@ -45,11 +47,14 @@ export class WebCryptoProtectedStore implements ProtectedStore {
     return this.afterWrites(async () => {
       // The key is asked for beside the record, not after it: each is a round trip to the browser's
       // storage, and on a remembered start these reads stand between the page and the automatic login.
-      const key = this.cryptoKey();
+      // A read only looks the key up: a first start, which has no records, does not create one.
+      const key = this.readKey();
       const record = await this.records.get(name);
       if (!record) return null;
       try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) }, await key, record.data);
+        const found = await key;
+        if (!found) throw new Error('no key');
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) }, found, record.data);
         return decoder.decode(plain);
       } catch {
         throw new Error(`protected record "${name}" cannot be opened`);
@@ -77,6 +82,19 @@ export class WebCryptoProtectedStore implements ProtectedStore {
     const result = this.writes.then(operation);
     this.writes = result.catch(() => undefined);
     return result;
+  }
+
+  /** The key for a read: the one in use, else the stored one, which then is the one in use. */
+  private readKey(): Promise<CryptoKey | undefined> {
+    if (this.key) return this.key;
+    const stored = this.records.storedKey();
+    stored.then(
+      (key) => {
+        if (key) this.key ??= Promise.resolve(key);
+      },
+      () => undefined,
+    );
+    return stored;
   }
 
   /** The one key of this origin, created on first use; a failed attempt is retried next time. */
@@ -125,6 +143,11 @@ export class IndexedDbSealedRecords implements SealedRecords {
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
+  }
+
+  async storedKey(): Promise<CryptoKey | undefined> {
+    const db = await this.open();
+    return request<CryptoKey | undefined>(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_ID));
   }
 
   async get(name: string): Promise<SealedRecord | undefined> {
