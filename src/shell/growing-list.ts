@@ -11,6 +11,11 @@
  * A step waits for the frame that shows the one before: steps run back to
  * back would let several of them land in one frame, whose layout then takes
  * as long as drawing them all at once.
+ *
+ * A grid drawn this way takes its steps as chunks (`useGrowingChunks`), each
+ * a grid of its own: the browser lays a grid out as a whole, so a step added
+ * to one grid of a thousand cards lays all of them out again, while a new
+ * chunk beside finished ones lays out only itself.
  */
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
 
@@ -42,11 +47,23 @@ export interface GrowingListOptions {
   firstEntries?: number;
   /** The entries drawn after each frame, for a list whose entries cost more to draw than most (`STEP_ENTRIES` otherwise). */
   stepEntries?: number;
+  /** The entries that make up whole rows of a grid (two columns: 2): each step ends at the end of a row. */
+  rowEntries?: number;
 }
 
-export function useGrowingList<T>(source: () => readonly T[], options: GrowingListOptions = {}): ComputedRef<readonly T[]> {
-  const first = firstStep(windowHeight, options.firstEntries);
-  const step = options.stepEntries ?? STEP_ENTRIES;
+/** A step's entries, drawn in a container of their own. */
+export interface ListChunk<T> {
+  /** The position of its first entry in the list, the same for as long as the list is: the chunk's key. */
+  readonly from: number;
+  readonly entries: readonly T[];
+}
+
+const wholeRows = (entries: number, rowEntries = 1) => Math.ceil(entries / rowEntries) * rowEntries;
+
+/** How many entries of `source` are drawn, growing by a step after each frame; the first and later step sizes. */
+function useGrowingCount<T>(source: () => readonly T[], options: GrowingListOptions) {
+  const first = wholeRows(firstStep(windowHeight, options.firstEntries), options.rowEntries);
+  const step = wholeRows(options.stepEntries ?? STEP_ENTRIES, options.rowEntries);
   const count = ref(first);
   let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,9 +94,43 @@ export function useGrowingList<T>(source: () => readonly T[], options: GrowingLi
   }, { immediate: true });
   watch(() => source().length, schedule);
   onBeforeUnmount(cancel);
+  return { count, first, step };
+}
 
+export function useGrowingList<T>(source: () => readonly T[], options: GrowingListOptions = {}): ComputedRef<readonly T[]> {
+  const { count } = useGrowingCount(source, options);
   return computed(() => {
     const list = source();
     return list.length <= count.value ? list : list.slice(0, count.value);
   });
+}
+
+/**
+ * The entries drawn so far, as the steps that drew them: the first step's,
+ * then one chunk per step. A chunk whose entries are the same objects as
+ * before is the same object, so a template that keeps it (`v-memo="[chunk]"`)
+ * does not draw it again.
+ */
+export function useGrowingChunks<T>(source: () => readonly T[], options: GrowingListOptions = {}): ComputedRef<readonly ListChunk<T>[]> {
+  const { count, first, step } = useGrowingCount(source, options);
+  let before: readonly ListChunk<T>[] = [];
+  return computed(() => {
+    const list = source();
+    const end = Math.min(list.length, count.value);
+    const chunks: ListChunk<T>[] = [];
+    for (let from = 0, size = first; from < end; from += size, size = step) {
+      const to = Math.min(end, from + size);
+      const kept = before[chunks.length];
+      chunks.push(kept && kept.from === from && holds(kept.entries, list, from, to) ? kept : { from, entries: list.slice(from, to) });
+    }
+    before = chunks;
+    return chunks;
+  });
+}
+
+/** Whether `entries` are `list`'s entries from `from` up to `to`, the same objects. */
+function holds<T>(entries: readonly T[], list: readonly T[], from: number, to: number): boolean {
+  if (entries.length !== to - from) return false;
+  for (let i = from; i < to; i++) if (entries[i - from] !== list[i]) return false;
+  return true;
 }
