@@ -62,7 +62,7 @@ const KINDS: ListKind[] = [
     path: '#/resume',
     endpoint: 'ResumeInfo',
     screen: 'resume',
-    entry: '.rsm-entries li',
+    entry: '.rsm-entries [role="listitem"]',
     scroller: 'main',
     enlarge: (data, count) => ({
       ...(data && typeof data === 'object' ? data : {}),
