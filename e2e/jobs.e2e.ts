@@ -55,6 +55,9 @@ test('the first list is everything at any salary, with grey headers', async ({ p
   await expect(cards(page)).toHaveCount(jobs.length);
   await expect(cards(page).locator('.title')).toHaveText(jobs.map((job) => job.title));
   await expect(cards(page).first().locator('.company')).toHaveText(jobs[0].company.name);
+  // Drawn in chunks, the cards are still one list to assistive technology.
+  await expect(jobScreen(page).getByRole('list')).toHaveCount(1);
+  await expect(jobScreen(page).getByRole('list').getByRole('listitem')).toHaveCount(jobs.length);
 
   await expect(page.getByRole('heading', { level: 1, name: '职位推荐' })).toBeVisible();
   await expect(placeHeader(page)).toHaveText('全部');
