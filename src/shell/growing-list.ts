@@ -12,10 +12,11 @@
  * back would let several of them land in one frame, whose layout then takes
  * as long as drawing them all at once.
  *
- * A grid drawn this way takes its steps as chunks (`useGrowingChunks`), each
- * a grid of its own: the browser lays a grid out as a whole, so a step added
- * to one grid of a thousand cards lays all of them out again, while a new
- * chunk beside finished ones lays out only itself.
+ * A list can take its steps as chunks (`useGrowingChunks`), each drawn in a
+ * container of its own. A chunk kept with `v-memo` is neither drawn nor
+ * visited again, where a step of one flat list walks every entry drawn so
+ * far; and a grid made of chunks (a grid each) lays out only the new one,
+ * where the browser lays one grid of a thousand cards out again as a whole.
  */
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
 
